@@ -1,0 +1,45 @@
+import type { Completion, DateKey, State } from './types.js';
+
+export function occurrenceKey(planId: string, date: DateKey): string {
+  return `${planId}:${date}`;
+}
+
+interface CompletionIndex {
+  length: number;
+  last: Completion | undefined;
+  first: Map<string, Completion>;
+  days: Set<DateKey>;
+}
+
+// Completions only ever grow at the end between loads, so the index follows
+// the array by extending itself; any other change rebuilds it.
+const indexes = new WeakMap<Completion[], CompletionIndex>();
+
+function indexFor(list: Completion[]): CompletionIndex {
+  let index = indexes.get(list);
+  if (index && index.length <= list.length && (index.length === 0 || list[index.length - 1] === index.last)) {
+    if (index.length === list.length) return index;
+  } else {
+    index = { length: 0, last: undefined, first: new Map(), days: new Set() };
+    indexes.set(list, index);
+  }
+  for (let i = index.length; i < list.length; i += 1) {
+    const record = list[i];
+    const key = occurrenceKey(record.planId, record.date);
+    if (!index.first.has(key)) index.first.set(key, record);
+    index.days.add(record.date);
+  }
+  index.length = list.length;
+  index.last = list[list.length - 1];
+  return index;
+}
+
+/** The first completion record of a plan on a day, or null. */
+export function completedRecord(state: State, planId: string, date: DateKey): Completion | null {
+  return indexFor(state.completions).first.get(occurrenceKey(planId, date)) ?? null;
+}
+
+/** True when any completion record is dated that day. */
+export function anyCompletionOn(state: State, date: DateKey): boolean {
+  return indexFor(state.completions).days.has(date);
+}

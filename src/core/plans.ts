@@ -1,0 +1,172 @@
+import { clock } from './clock.js';
+import { completedRecord } from './completions.js';
+import { dateKey, dayDiff, monthDay, monthDiff, validDate, validTime, weekday } from './dates.js';
+import { newId } from './ids.js';
+import { copyRecord, cut, isRecord } from './text.js';
+import type { DateKey, Plan, RepeatRule, State } from './types.js';
+
+export const REPEAT_MODES = ['none', 'daily', 'weekdays', 'weekly', 'monthly', 'custom'] as const;
+export const REWARDS = ['small', 'normal', 'large'] as const;
+const WEEKDAY_NAMES = '日一二三四五六';
+
+export function freshPlan(date: DateKey = dateKey(clock.now())): Plan {
+  const today = dateKey(clock.now());
+  return {
+    id: newId(),
+    name: '',
+    date,
+    repeat: 'none',
+    rule: normalizeRule(undefined, date),
+    reward: 'normal',
+    category: 'other',
+    timeMode: 'none',
+    start: '09:00',
+    end: '10:00',
+    reminder: 'none',
+    customDate: today,
+    customTime: '09:00',
+    created: today,
+    archivedAt: null,
+  };
+}
+
+function wholeNumbersIn(value: unknown, min: number, max: number): number[] | null {
+  if (!Array.isArray(value)) return null;
+  const seen: number[] = [];
+  for (const item of value) {
+    if (typeof item === 'number' && Number.isInteger(item) && item >= min && item <= max && !seen.includes(item)) {
+      seen.push(item);
+    }
+  }
+  return seen.length ? seen : null;
+}
+
+export function normalizeRule(rule: unknown, date: DateKey): RepeatRule {
+  const stored = isRecord(rule) ? rule : {};
+  const raw = stored.interval;
+  const interval = typeof raw === 'number' && Number.isFinite(raw) && raw !== 0 ? Math.min(30, Math.max(1, raw)) : 1;
+  const unit = stored.unit === 'day' || stored.unit === 'week' || stored.unit === 'month' ? stored.unit : 'week';
+  const start = validDate(date) ? date : dateKey(clock.now());
+  return {
+    interval,
+    unit,
+    weekdays: wholeNumbersIn(stored.weekdays, 0, 6) ?? [weekday(start)],
+    monthDays: wholeNumbersIn(stored.monthDays, 1, 31) ?? [monthDay(start)],
+  };
+}
+
+/** "" for a valid plan, else the first failing check's message. */
+export function planError(plan: Partial<Plan>): string {
+  const name = typeof plan.name === 'string' ? plan.name.trim() : '';
+  if (!name) return '请先填写计划名称';
+  if (name.length > 80) return '计划名称最多 80 个字';
+  if (!validDate(plan.date)) return '请选择有效的开始日期';
+  if (!(REPEAT_MODES as readonly unknown[]).includes(plan.repeat)) return '重复规则不正确';
+  if (plan.timeMode !== 'none' && !validTime(plan.start)) return '请选择有效的开始时间';
+  if (plan.timeMode === 'range' && (!validTime(plan.end) || !(plan.end > (plan.start as string))))
+    return '结束时间需要晚于开始时间';
+  if (plan.reminder !== 'none' && plan.reminder !== 'custom' && plan.timeMode === 'none')
+    return '提前提醒需要先设置计划时间';
+  if (plan.reminder === 'custom' && (!validDate(plan.customDate) || !validTime(plan.customTime)))
+    return '请设置有效的提醒日期和时间';
+  return '';
+}
+
+export function dueOn(plan: Plan, day: DateKey): boolean {
+  if (!validDate(day) || !validDate(plan.date) || day < plan.date) return false;
+  if (plan.archivedAt && day >= plan.archivedAt) return false;
+  switch (plan.repeat) {
+    case 'none':
+      return day === plan.date;
+    case 'daily':
+      return true;
+    case 'weekdays': {
+      const w = weekday(day);
+      return w >= 1 && w <= 5;
+    }
+    case 'weekly':
+      return normalizeRule(plan.rule, plan.date).weekdays.includes(weekday(day));
+    case 'monthly':
+      return monthDay(day) === monthDay(plan.date);
+    case 'custom':
+      return dueByCustomRule(normalizeRule(plan.rule, plan.date), plan.date, day);
+    default:
+      return false;
+  }
+}
+
+function dueByCustomRule(rule: RepeatRule, start: DateKey, day: DateKey): boolean {
+  const diff = dayDiff(day, start);
+  if (rule.unit === 'day') return diff % rule.interval === 0;
+  if (rule.unit === 'week') {
+    const sinceMonday = (weekday(start) + 6) % 7;
+    const week = Math.floor((diff + sinceMonday) / 7);
+    return week % rule.interval === 0 && rule.weekdays.includes(weekday(day));
+  }
+  return monthDiff(day, start) % rule.interval === 0 && rule.monthDays.includes(monthDay(day));
+}
+
+function sortTime(plan: Plan): string {
+  return plan.timeMode === 'none' ? '99:99' : String(plan.start);
+}
+
+/** The day's due plans: open before completed, then by start time; ties keep list order. */
+export function plansOn(state: State, day: DateKey = dateKey(clock.now())): Plan[] {
+  const rows = state.plans
+    .filter((plan) => dueOn(plan, day))
+    .map((plan) => ({ plan, done: completedRecord(state, plan.id, day) ? 1 : 0, time: sortTime(plan) }));
+  rows.sort((a, b) => a.done - b.done || (a.time < b.time ? -1 : a.time > b.time ? 1 : 0));
+  return rows.map((row) => row.plan);
+}
+
+export function timeText(plan: Plan): string {
+  if (plan.timeMode === 'range') return `${plan.start}–${plan.end}`;
+  if (plan.timeMode === 'single') return String(plan.start);
+  return '全天';
+}
+
+function weekdayNames(days: number[]): string {
+  return days.map((d) => WEEKDAY_NAMES[d]).join('、');
+}
+
+export function repeatText(plan: Plan): string {
+  const rule = normalizeRule(plan.rule, plan.date);
+  switch (plan.repeat) {
+    case 'none':
+      return '不重复';
+    case 'daily':
+      return '每天';
+    case 'weekdays':
+      return '工作日';
+    case 'weekly':
+      return `每周${weekdayNames(rule.weekdays)}`;
+    case 'monthly':
+      return `每月${validDate(plan.date) ? monthDay(plan.date) : ''}日`;
+    case 'custom': {
+      const unitName = rule.unit === 'day' ? '天' : rule.unit === 'week' ? '周' : '月';
+      const head = `每${rule.interval}${unitName}`;
+      if (rule.unit === 'week') return `${head} · 周${weekdayNames(rule.weekdays)}`;
+      if (rule.unit === 'month') return `${head} · ${rule.monthDays.join('、')}日`;
+      return head;
+    }
+    default:
+      return '不重复';
+  }
+}
+
+export function formatDuration(seconds: number): string {
+  const total = Math.max(0, Math.floor(Number(seconds) || 0));
+  const minutes = Math.floor(total / 60);
+  return `${String(minutes).padStart(2, '0')}:${String(total % 60).padStart(2, '0')}`;
+}
+
+/** A stored plan repaired for loading, or null when it cannot be kept. */
+export function loadPlan(stored: unknown): Plan | null {
+  if (!isRecord(stored)) return null;
+  if (typeof stored.id !== 'string' || typeof stored.name !== 'string' || !validDate(stored.date)) return null;
+  const plan = copyRecord(stored) as Plan;
+  plan.name = cut(stored.name, 80);
+  plan.reward = (REWARDS as readonly unknown[]).includes(stored.reward) ? (stored.reward as string) : 'normal';
+  plan.rule = normalizeRule(stored.rule, stored.date);
+  return plan;
+}

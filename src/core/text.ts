@@ -1,0 +1,61 @@
+/** Text and record helpers shared by the normalisers. */
+
+/** The value as text (missing values become empty text), shortened to its first n UTF-16 code units. */
+export function cut(value: unknown, n: number): string {
+  const text = typeof value === 'string' ? value : value == null ? '' : String(value);
+  return text.length > n ? text.slice(0, n) : text;
+}
+
+/** Only texts are cut; anything else becomes empty text. */
+export function cutText(value: unknown, n: number): string {
+  return typeof value === 'string' ? (value.length > n ? value.slice(0, n) : value) : '';
+}
+
+const ID_SHAPE = /^[A-Za-z0-9_-]{1,100}$/;
+
+export function validId(value: unknown): value is string {
+  return typeof value === 'string' && ID_SHAPE.test(value);
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A shallow copy of a stored record. Own keys are defined, never assigned, so a
+ * stored "__proto__" key stays plain data and cannot reach a prototype.
+ */
+export function copyRecord(source: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(source)) setField(out, key, source[key]);
+  return out;
+}
+
+export function setField(target: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    target[key] = value;
+  }
+}
+
+/** Converts like the platform's Number(): finite numbers only, else NaN. */
+export function toFinite(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
+  if (typeof value === 'string' || value === null || typeof value === 'boolean') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : NaN;
+  }
+  return NaN;
+}
+
+/** A stored number limited to a range and rounded; non-numbers take the fallback. */
+export function clampRound(value: unknown, min: number, max: number, fallback: number): number {
+  const n = toFinite(value);
+  if (Number.isNaN(n)) return fallback;
+  return Math.round(Math.min(max, Math.max(min, n)));
+}
+
+export function hasOwn(target: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(target, key);
+}
