@@ -8,7 +8,7 @@ interface CompletionIndex {
   length: number;
   last: Completion | undefined;
   first: Map<string, Completion>;
-  days: Set<DateKey>;
+  byDay: Map<DateKey, Completion[]>;
 }
 
 // Completions only ever grow at the end between loads, so the index follows
@@ -20,14 +20,16 @@ function indexFor(list: Completion[]): CompletionIndex {
   if (index && index.length <= list.length && (index.length === 0 || list[index.length - 1] === index.last)) {
     if (index.length === list.length) return index;
   } else {
-    index = { length: 0, last: undefined, first: new Map(), days: new Set() };
+    index = { length: 0, last: undefined, first: new Map(), byDay: new Map() };
     indexes.set(list, index);
   }
   for (let i = index.length; i < list.length; i += 1) {
     const record = list[i];
     const key = occurrenceKey(record.planId, record.date);
     if (!index.first.has(key)) index.first.set(key, record);
-    index.days.add(record.date);
+    const day = index.byDay.get(record.date);
+    if (day) day.push(record);
+    else index.byDay.set(record.date, [record]);
   }
   index.length = list.length;
   index.last = list[list.length - 1];
@@ -41,5 +43,10 @@ export function completedRecord(state: State, planId: string, date: DateKey): Co
 
 /** True when any completion record is dated that day. */
 export function anyCompletionOn(state: State, date: DateKey): boolean {
-  return indexFor(state.completions).days.has(date);
+  return indexFor(state.completions).byDay.has(date);
+}
+
+/** The completion records of one day, in stored order. */
+export function completionsOn(state: State, date: DateKey): readonly Completion[] {
+  return indexFor(state.completions).byDay.get(date) ?? [];
 }

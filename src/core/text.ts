@@ -2,7 +2,8 @@
 
 /** The value as text (missing values become empty text), shortened to its first n UTF-16 code units. */
 export function cut(value: unknown, n: number): string {
-  const text = typeof value === 'string' ? value : value == null ? '' : String(value);
+  const text =
+    typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
   return text.length > n ? text.slice(0, n) : text;
 }
 

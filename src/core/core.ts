@@ -1,0 +1,93 @@
+import { clock } from './clock.js';
+import { completedRecord, occurrenceKey } from './completions.js';
+import { DAY, addDays, dateKey, dayDate, dayDiff, pad, validDate, validTime } from './dates.js';
+import { fail } from './errors.js';
+import { newId } from './ids.js';
+import { loadState, saveHooks, storeState, writeState } from './persist.js';
+import type { LoadResult } from './persist.js';
+import {
+  dueOn,
+  formatDuration,
+  freshPlan,
+  normalizeRule,
+  planError,
+  plansOn,
+  repeatText,
+  timeText,
+} from './plans.js';
+import { PETS, coreFreshState, coreNormalizeState } from './state.js';
+import { lazyStreak } from './streak.js';
+import type { Completion, DateKey, Plan, State } from './types.js';
+
+export interface CompleteResult {
+  record: Completion;
+  duplicate: boolean;
+}
+
+export const NOT_DUE_MESSAGE = '这条计划不在今天的安排中';
+
+/** The core's own completion; the economy module replaces it with one that also pays points. */
+function coreComplete(state: State, planId: string, date: DateKey = dateKey(clock.now()), at = clock.now()): CompleteResult {
+  const plan = state.plans.find((p) => p.id === planId);
+  if (!plan || !dueOn(plan, date)) fail(NOT_DUE_MESSAGE);
+  const existing = completedRecord(state, planId, date);
+  if (existing) return { record: existing, duplicate: true };
+  const record = completionFor(state, plan, date, at);
+  state.completions.push(record);
+  return { record, duplicate: false };
+}
+
+export function completionFor(state: State, plan: Plan, date: DateKey, at: number): Completion {
+  return {
+    id: occurrenceKey(plan.id, date),
+    planId: plan.id,
+    name: plan.name,
+    category: typeof plan.category === 'string' && plan.category ? plan.category : 'other',
+    date,
+    at,
+    pet: state.selected,
+    xp: 0,
+    points: 10,
+    effort: plan.effort === 5 || plan.effort === 10 || plan.effort === 20 ? plan.effort : 10,
+  };
+}
+
+/** The planner core's operation table. Later modules wrap entries of this same object. */
+export const TamselCore = {
+  PETS,
+  DAY,
+  dateKey,
+  dayDate,
+  addDays,
+  dayDiff,
+  validDate,
+  validTime,
+  pad,
+  id: newId,
+  freshPlan,
+  normalizeRule,
+  planError,
+  dueOn,
+  plansOn,
+  occurrenceKey,
+  completed: (state: State, planId: string, date: DateKey = dateKey(clock.now())): Completion | null =>
+    completedRecord(state, planId, date),
+  repeatText,
+  timeText,
+  formatDuration,
+  lazyStreak,
+  complete: coreComplete,
+  freshState: (): State => coreFreshState(),
+  normalizeState: (stored: unknown): State => coreNormalizeState(stored),
+  /** Loads the stored document through the whole chain, falling back to a fresh one with a recovery copy. */
+  load: (): LoadResult =>
+    loadState(
+      (stored) => TamselCore.normalizeState(stored),
+      () => TamselCore.freshState(),
+    ),
+  store: (state: State): boolean => storeState(state),
+  writeNow: (state: State): void => writeState(state),
+  saveHooks,
+};
+
+export type CoreTable = typeof TamselCore;

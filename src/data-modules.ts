@@ -1,0 +1,43 @@
+import { TamselEconomy, installEconomy } from './companion/economy.js';
+import { installDailyCapacity } from './companion/daily-capacity.js';
+import { TamselCore } from './core/core.js';
+import { TamselFeatures, installFeatures } from './core/features.js';
+import { installInOrder } from './core/modules.js';
+import type { ModuleName } from './core/modules.js';
+
+/**
+ * The data modules' installers, run in module order. Each operation table is
+ * published on globalThis under its name, so the host and every module reach
+ * the same objects.
+ */
+const installers: Partial<Record<ModuleName, () => void>> = {
+  core: () => publish({ TamselCore }),
+  features: () => {
+    installFeatures(TamselCore);
+    publish({ TamselFeatures });
+  },
+  economy: () => {
+    installEconomy(TamselCore);
+    publish({ TamselEconomy });
+  },
+  'daily-capacity': () => installDailyCapacity(TamselCore, TamselEconomy),
+};
+
+const installed = new Set<ModuleName>();
+
+function publish(tables: Record<string, unknown>): void {
+  Object.assign(globalThis, tables);
+}
+
+/** Installs every data module once; later calls do nothing. */
+export function initDataModules(): void {
+  installInOrder(installers, installed);
+}
+
+export { TamselCore, TamselEconomy, TamselFeatures };
+
+declare global {
+  var TamselCore: import('./core/core.js').CoreTable;
+  var TamselFeatures: typeof import('./core/features.js').TamselFeatures;
+  var TamselEconomy: import('./companion/economy.js').EconomyTable;
+}
