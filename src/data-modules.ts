@@ -4,6 +4,9 @@ import { TamselCore } from './core/core.js';
 import { TamselFeatures, installFeatures } from './core/features.js';
 import { installInOrder } from './core/modules.js';
 import type { ModuleName } from './core/modules.js';
+import type { CoreTable } from './core/core.js';
+import type { FeaturesTable } from './core/features.js';
+import type { EconomyTable } from './companion/economy.js';
 
 /**
  * The data modules' installers, run in module order. Each operation table is
@@ -37,7 +40,7 @@ export function initDataModules(): void {
 export { TamselCore, TamselEconomy, TamselFeatures };
 
 declare global {
-  var TamselCore: import('./core/core.js').CoreTable;
-  var TamselFeatures: typeof import('./core/features.js').TamselFeatures;
-  var TamselEconomy: import('./companion/economy.js').EconomyTable;
+  var TamselCore: CoreTable;
+  var TamselFeatures: FeaturesTable;
+  var TamselEconomy: EconomyTable;
 }

@@ -195,6 +195,8 @@ export const TamselFeatures = {
   defaults: focusDefaults,
 };
 
+export type FeaturesTable = typeof TamselFeatures;
+
 export function installFeatures(core: CoreTable): void {
   wrap(core, 'freshState', (previous) => () => applyFeatures(previous(), {}));
   wrap(core, 'normalizeState', (previous) => (stored: unknown) => applyFeatures(previous(stored), stored as Loose));
