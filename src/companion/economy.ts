@@ -44,11 +44,11 @@ function taskEntries(state: State): LedgerEntry[] {
   for (const record of state.completions) {
     record.points = TASK_POINTS;
     record.effort = effortOf(record.effort, 0);
-    const id = `task:${occurrenceKey(record.planId, record.date)}`;
-    if (seen.has(id)) continue;
-    seen.add(id);
+    const key = occurrenceKey(record.planId, record.date);
+    if (seen.has(key)) continue;
+    seen.add(key);
     ledger.push({
-      id,
+      id: 'task:' + key,
       type: 'task',
       delta: TASK_POINTS,
       date: record.date,

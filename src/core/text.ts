@@ -23,13 +23,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * A shallow copy of a stored record. Own keys are defined, never assigned, so a
- * stored "__proto__" key stays plain data and cannot reach a prototype.
+ * A shallow copy of a stored record. Spreading defines own keys rather than
+ * assigning them, so a stored "__proto__" key stays plain data.
  */
 export function copyRecord(source: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const key of Object.keys(source)) setField(out, key, source[key]);
-  return out;
+  return { ...source };
 }
 
 export function setField(target: Record<string, unknown>, key: string, value: unknown): void {
