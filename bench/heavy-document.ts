@@ -1,8 +1,12 @@
 /**
  * A stored document of about three years of steady use, for benchmarks:
  * 300 plans with mixed rules, 20 000 completions, 5 000 focus records and
- * 3 000 diary entries of up to 1 500 characters (≈ 4 MB of JSON, inside a
- * browser's key-value quota). Deterministic, so runs compare.
+ * 3 000 diary entries of up to 1 500 characters. Deterministic, so runs compare.
+ *
+ * Once loaded, every completion also has its ledger entry, so the full-size
+ * document grows to about 7.5 million characters: more than a browser's
+ * key-value quota (about 5.2 million UTF-16 units per origin). Browser
+ * benchmarks use BROWSER_SIZED, the largest document that still fits.
  */
 import { addDays, dateKey } from '../src/core/dates.js';
 
@@ -30,7 +34,16 @@ const PLAN_NAMES = ['晨跑', '背单词', '读书', '冥想', '整理房间', '
 const CATEGORIES = ['other', 'study', 'reading', 'exercise', 'life'];
 const REPEATS = ['daily', 'weekdays', 'weekly', 'monthly', 'custom', 'none'];
 
-export function heavyDocument(today: string = dateKey(Date.now())): Record<string, unknown> {
+export interface HeavySize {
+  completions: number;
+  sessions: number;
+  entries: number;
+}
+
+export const FULL_SIZE: HeavySize = { completions: 20000, sessions: 5000, entries: 3000 };
+export const BROWSER_SIZED: HeavySize = { completions: 10000, sessions: 4000, entries: 2500 };
+
+export function heavyDocument(size: HeavySize = FULL_SIZE, today: string = dateKey(Date.now())): Record<string, unknown> {
   const rnd = random(20261223);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
   const days = 3 * 365;
@@ -61,8 +74,8 @@ export function heavyDocument(today: string = dateKey(Date.now())): Record<strin
     };
   });
 
-  const completions = Array.from({ length: 20000 }, (_, i) => {
-    const date = addDays(created, Math.floor((i / 20000) * days));
+  const completions = Array.from({ length: size.completions }, (_, i) => {
+    const date = addDays(created, Math.floor((i / size.completions) * days));
     const plan = plans[Math.floor(rnd() * plans.length)];
     return {
       id: `${plan.id}:${date}`,
@@ -78,8 +91,8 @@ export function heavyDocument(today: string = dateKey(Date.now())): Record<strin
     };
   });
 
-  const sessions = Array.from({ length: 5000 }, (_, i) => {
-    const date = addDays(created, Math.floor((i / 5000) * days));
+  const sessions = Array.from({ length: size.sessions }, (_, i) => {
+    const date = addDays(created, Math.floor((i / size.sessions) * days));
     return {
       id: `f${i}`,
       date,
@@ -94,8 +107,8 @@ export function heavyDocument(today: string = dateKey(Date.now())): Record<strin
     };
   });
 
-  const entries = Array.from({ length: 3000 }, (_, i) => {
-    const date = addDays(created, Math.floor((i / 3000) * days));
+  const entries = Array.from({ length: size.entries }, (_, i) => {
+    const date = addDays(created, Math.floor((i / size.entries) * days));
     let content = '';
     // Most entries are short; a few run to the full 1 500 characters.
     const length = 20 + Math.floor(rnd() ** 5 * 1480);
