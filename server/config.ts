@@ -1,0 +1,117 @@
+/** Settings of the service, read from the environment only. */
+import path from 'node:path';
+
+export type SenderKind = 'outbox' | 'http';
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  production: boolean;
+  sender: SenderKind;
+  outboxFile: string;
+  providerUrl: string | null;
+  providerToken: string | null;
+  providerTimeoutMs: number;
+  /** Secrets given in the environment; when absent they are generated into `dataDir`. */
+  phoneIndexKey: string | null;
+  phoneEncryptionKey: string | null;
+  updateManifestFile: string | null;
+  /** Passed to Fastify's `trustProxy`: false, true, a hop count or a list of addresses. */
+  trustProxy: boolean | number | string;
+  /** Folder of the built app and of the web host script. */
+  appDir: string;
+  hostScript: string;
+}
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+function port(env: Env): number {
+  const raw = text(env, 'PORT') ?? '8080';
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value > 65535) throw new SettingsError(`PORT must be a number from 0 to 65535, not "${raw}"`);
+  return value;
+}
+
+function positiveInt(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name);
+  if (raw === null) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < 1) throw new SettingsError(`${name} must be a positive whole number`);
+  return Number(raw);
+}
+
+function trustProxy(env: Env): boolean | number | string {
+  const raw = text(env, 'TRUST_PROXY');
+  if (raw === null || raw === 'false' || raw === '0') return false;
+  if (raw === 'true') return true;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  return raw;
+}
+
+function isLoopback(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+}
+
+/** The provider token must not cross the network in the clear. */
+function providerUrl(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`SMS_PROVIDER_URL is not a valid address`);
+  }
+  if (url.username || url.password) throw new SettingsError('SMS_PROVIDER_URL must not carry a user name or password');
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname))) {
+    throw new SettingsError('SMS_PROVIDER_URL must be an https address (plain http only on loopback)');
+  }
+  return url.toString();
+}
+
+function sender(env: Env, production: boolean): SenderKind {
+  const raw = text(env, 'SMS_SENDER');
+  if (raw !== null && raw !== 'outbox' && raw !== 'http') {
+    throw new SettingsError(`SMS_SENDER must be "outbox" or "http", not "${raw}"`);
+  }
+  // In production the outbox, which prints codes, is used only when asked for by name.
+  return (raw ?? (production ? 'http' : 'outbox')) as SenderKind;
+}
+
+export function readSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
+  const production = env.NODE_ENV === 'production';
+  const dataDir = path.resolve(cwd, text(env, 'DATA_DIR') ?? 'data');
+  const kind = sender(env, production);
+  const rawProvider = text(env, 'SMS_PROVIDER_URL');
+  if (kind === 'http' && rawProvider === null) {
+    throw new SettingsError(
+      production && text(env, 'SMS_SENDER') === null
+        ? 'NODE_ENV=production needs an SMS provider (SMS_PROVIDER_URL), or SMS_SENDER=outbox set explicitly'
+        : 'SMS_SENDER=http needs SMS_PROVIDER_URL',
+    );
+  }
+  const manifest = text(env, 'UPDATE_MANIFEST_FILE');
+  const appDir = path.resolve(cwd, text(env, 'APP_DIR') ?? 'dist');
+  return {
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    port: port(env),
+    dataDir,
+    production,
+    sender: kind,
+    outboxFile: path.resolve(cwd, text(env, 'SMS_OUTBOX_FILE') ?? path.join(dataDir, 'sms-outbox.jsonl')),
+    providerUrl: kind === 'http' && rawProvider ? providerUrl(rawProvider) : null,
+    providerToken: text(env, 'SMS_PROVIDER_TOKEN'),
+    providerTimeoutMs: positiveInt(env, 'SMS_PROVIDER_TIMEOUT_MS', 5000),
+    phoneIndexKey: text(env, 'PHONE_INDEX_KEY'),
+    phoneEncryptionKey: text(env, 'PHONE_ENCRYPTION_KEY'),
+    updateManifestFile: manifest ? path.resolve(cwd, manifest) : null,
+    trustProxy: trustProxy(env),
+    appDir,
+    hostScript: path.resolve(cwd, text(env, 'HOST_SCRIPT') ?? path.join(appDir, '..', 'dist-host', 'host.js')),
+  };
+}

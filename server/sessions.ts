@@ -1,0 +1,61 @@
+/** Login sessions: random tokens kept only as SHA-256 hashes, valid 30 days and renewed on use. */
+import type { Database } from 'better-sqlite3';
+import { newToken, tokenHash } from './secrets.js';
+
+export const SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+/** A session is renewed at most once an hour, so that checking it is a read and not a disk write. */
+export const RENEW_AFTER_MS = 3600 * 1000;
+
+const TOKEN = /^[A-Za-z0-9_-]{43}$/;
+
+interface SessionRow {
+  account_id: string;
+  renewed_at: number;
+  expires_at: number;
+}
+
+export type SessionLookup =
+  | { status: 'valid'; accountId: string; expiresAt: number; renewed: boolean }
+  | { status: 'expired' | 'unknown' };
+
+export function createSessionStore(db: Database) {
+  const insert = db.prepare(
+    'INSERT INTO sessions (token_hash, account_id, created_at, renewed_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const select = db.prepare<[Buffer], SessionRow>(
+    'SELECT account_id, renewed_at, expires_at FROM sessions WHERE token_hash = ?',
+  );
+  const renew = db.prepare('UPDATE sessions SET renewed_at = ?, expires_at = ? WHERE token_hash = ?');
+  const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
+  const removeAccount = db.prepare('DELETE FROM sessions WHERE account_id = ?');
+  const prune = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+
+  return {
+    create(accountId: string, now: number): { token: string; expiresAt: number } {
+      const token = newToken();
+      const expiresAt = now + SESSION_LIFETIME_MS;
+      insert.run(tokenHash(token), accountId, now, now, expiresAt);
+      return { token, expiresAt };
+    },
+    lookup(token: string, now: number): SessionLookup {
+      if (!TOKEN.test(token)) return { status: 'unknown' };
+      const hash = tokenHash(token);
+      const row = select.get(hash);
+      if (!row) return { status: 'unknown' };
+      if (row.expires_at <= now) return { status: 'expired' };
+      if (now - row.renewed_at < RENEW_AFTER_MS) {
+        return { status: 'valid', accountId: row.account_id, expiresAt: row.expires_at, renewed: false };
+      }
+      const expiresAt = now + SESSION_LIFETIME_MS;
+      renew.run(now, expiresAt, hash);
+      return { status: 'valid', accountId: row.account_id, expiresAt, renewed: true };
+    },
+    revoke(token: string): void {
+      if (TOKEN.test(token)) remove.run(tokenHash(token));
+    },
+    revokeAccount: (accountId: string): number => removeAccount.run(accountId).changes,
+    pruneExpired: (now: number): number => prune.run(now).changes,
+  };
+}
+
+export type SessionStore = ReturnType<typeof createSessionStore>;
