@@ -3,9 +3,10 @@ import { installDailyCapacity } from './companion/daily-capacity.js';
 import { TamselCore } from './core/core.js';
 import { TamselFeatures, installFeatures } from './core/features.js';
 import { installInOrder } from './core/modules.js';
+import { installFocusFeatures } from './focus/focus-features.js';
+import type { FocusFeaturesTable } from './focus/focus-features.js';
 import type { ModuleName } from './core/modules.js';
 import type { CoreTable } from './core/core.js';
-import type { FeaturesTable } from './core/features.js';
 import type { EconomyTable } from './companion/economy.js';
 
 /**
@@ -17,6 +18,7 @@ const installers: Partial<Record<ModuleName, () => void>> = {
   core: () => publish({ TamselCore }),
   features: () => {
     installFeatures(TamselCore);
+    installFocusFeatures(TamselCore, TamselFeatures);
     publish({ TamselFeatures });
   },
   economy: () => {
@@ -41,6 +43,6 @@ export { TamselCore, TamselEconomy, TamselFeatures };
 
 declare global {
   var TamselCore: CoreTable;
-  var TamselFeatures: FeaturesTable;
+  var TamselFeatures: FocusFeaturesTable;
   var TamselEconomy: EconomyTable;
 }

@@ -1,4 +1,5 @@
 import { clock } from './clock.js';
+import { finishFocus, focusSeconds, startFocus, toggleFocus } from '../focus/focus-core.js';
 import { completedRecord, occurrenceKey } from './completions.js';
 import { DAY, addDays, dateKey, dayDate, dayDiff, pad, validDate, validTime } from './dates.js';
 import { fail } from './errors.js';
@@ -75,6 +76,10 @@ export const TamselCore = {
   repeatText,
   timeText,
   formatDuration,
+  focusSeconds,
+  startFocus,
+  toggleFocus,
+  finishFocus,
   lazyStreak,
   complete: coreComplete,
   freshState: (): State => coreFreshState(),
