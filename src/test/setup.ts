@@ -1,7 +1,7 @@
 /** Shared helpers for unit tests of the data modules. */
 import { clock } from '../core/clock.js';
 import type { State } from '../core/types.js';
-import { initDataModules, TamselCore } from '../data-modules.js';
+import { initDataModules, TamselCore, TamselEconomy } from '../data-modules.js';
 
 initDataModules();
 
@@ -28,4 +28,4 @@ export function roundTrip<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
 
-export { TamselCore };
+export { TamselCore, TamselEconomy };
