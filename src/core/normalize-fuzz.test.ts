@@ -1,0 +1,125 @@
+/**
+ * Loading must never fail in an unexpected way, whatever a stored document or
+ * a backup holds: either it loads, or it is refused with one of the system's
+ * own messages. What loads is plain JSON and loads again unchanged.
+ */
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { heavyDocument } from '../../bench/heavy-document.js';
+import { LEDGER_MISMATCH_MESSAGE, SKIN_WITHOUT_CHARACTER_MESSAGE, WALLET_VERSION_MESSAGE } from '../companion/economy.js';
+import { clock } from './clock.js';
+import { UserError } from './errors.js';
+import { FORMAT_MESSAGE } from './state.js';
+import { TamselCore, atLocal, roundTrip } from '../test/setup.js';
+
+const REFUSALS = new Set([FORMAT_MESSAGE, WALLET_VERSION_MESSAGE, SKIN_WITHOUT_CHARACTER_MESSAGE, LEDGER_MISMATCH_MESSAGE]);
+const ROUNDS = 3000;
+
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 4294967296;
+  };
+}
+
+const NASTY: unknown[] = [
+  null, true, false, 0, -0, -1, 1.5, 1e308, -1e308, Number.MAX_SAFE_INTEGER + 2, '', ' ', 'NaN', 'Infinity', '-Infinity',
+  '1e999', '0x10', '12', '2026-02-30', '2026-04-10', '25:00', '07:30', '__proto__', 'constructor', '<img src=x onerror=1>',
+  '𝌆'.repeat(3000), [], [null], [1, 'a'], {}, { __proto__: { polluted: true } }, { toString: 'x', valueOf: 1 },
+  JSON.parse('{"__proto__": {"polluted": true}}'), { id: 'x', date: '2026-04-10' },
+];
+
+type Container = Record<string, unknown> | unknown[];
+
+/** Every container in the document with a path to it, so a mutation can land anywhere. */
+function containers(root: unknown, out: Container[] = []): Container[] {
+  if (root && typeof root === 'object') {
+    out.push(root as Container);
+    const values = Array.isArray(root) ? root : Object.values(root);
+    // Long lists are sampled: their members all have the same shape.
+    for (const value of values.slice(0, 6)) containers(value, out);
+  }
+  return out;
+}
+
+function mutate(doc: unknown, rand: () => number): void {
+  const all = containers(doc);
+  const steps = 1 + Math.floor(rand() * 4);
+  for (let i = 0; i < steps; i += 1) {
+    const target = all[Math.floor(rand() * all.length)];
+    const keys = Array.isArray(target) ? target.map((_, k) => k) : Object.keys(target);
+    const value = NASTY[Math.floor(rand() * NASTY.length)];
+    const action = rand();
+    if (keys.length && action < 0.6) {
+      (target as Record<string | number, unknown>)[keys[Math.floor(rand() * keys.length)]] = roundTrip(value);
+    } else if (keys.length && action < 0.8) {
+      const key = keys[Math.floor(rand() * keys.length)];
+      if (Array.isArray(target)) target.splice(key as number, 1);
+      else delete target[key as string];
+    } else if (Array.isArray(target)) {
+      target.push(roundTrip(value));
+    } else {
+      // Written as own data keys, the way JSON.parse would give them.
+      Object.defineProperty(target, rand() < 0.3 ? '__proto__' : `extra${i}`, {
+        value: roundTrip(value), enumerable: true, writable: true, configurable: true,
+      });
+    }
+  }
+}
+
+beforeEach(() => {
+  atLocal('2026-04-10');
+});
+afterEach(() => clock.use(null));
+
+/** A few of everything, with purchases the earned points cover. */
+function smallDocument(): Record<string, unknown> {
+  const doc = heavyDocument({ completions: 40, sessions: 10, entries: 10 }, '2026-04-10') as unknown as Record<string, unknown>;
+  doc.plans = (doc.plans as unknown[]).slice(0, 30);
+  doc.wallet = {
+    version: 1,
+    ledger: [
+      { id: 'buy:furniture-lamp', type: 'purchase', itemId: 'furniture-lamp', delta: -30, date: '2026-03-01', at: 1, name: '暖光落地灯' },
+      { id: 'buy:background-blue', type: 'purchase', itemId: 'background-blue', delta: -60, date: '2026-03-02', at: 2, name: '雾蓝清晨' },
+    ],
+    skins: { inkcat: 'ice' },
+    room: { lamp: 'furniture-lamp', theme: 'blue' },
+    migration: { date: '2026-01-01', legacyTasks: 3 },
+  };
+  return doc;
+}
+
+describe('loading mutated documents', () => {
+  it('loads or refuses with a system message, and what loads is stable', () => {
+    const base = JSON.stringify(smallDocument());
+    const rand = random(20261223);
+    const outcomes = { loaded: 0, refused: 0 };
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const doc = JSON.parse(base);
+      mutate(doc, rand);
+      // The stored text is what reaches the loader in real life.
+      const stored = JSON.parse(JSON.stringify(doc));
+      let state;
+      try {
+        state = TamselCore.normalizeState(stored);
+      } catch (error) {
+        if (!(error instanceof UserError) || !REFUSALS.has(error.message)) {
+          throw new Error(`round ${round}: unexpected ${String(error)}\n${JSON.stringify(doc).slice(0, 400)}`, { cause: error });
+        }
+        outcomes.refused += 1;
+        continue;
+      }
+      outcomes.loaded += 1;
+      const text = JSON.stringify(state);
+      const again = JSON.stringify(TamselCore.normalizeState(JSON.parse(text)));
+      if (again !== text) throw new Error(`round ${round}: a second load changed the document`);
+    }
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(outcomes.loaded).toBeGreaterThan(ROUNDS / 2);
+    expect(outcomes.refused).toBeGreaterThan(0);
+  });
+
+  it.each([[null], [7], ['text'], [[]], [[1, 2]], [true]])('refuses a whole document of %j with the format message', (doc) => {
+    expect(() => TamselCore.normalizeState(doc)).toThrow(FORMAT_MESSAGE);
+  });
+});
