@@ -1,0 +1,331 @@
+/**
+ * Interaction polish shared by several screens: the sliding indicator behind
+ * the chosen tab of every tab group, and the swipe and long-press gestures of
+ * the growth page's cards.
+ */
+import { clock } from '../core/clock.js';
+import { motionIsReduced } from './polish-motion.js';
+
+// ---------- sliding tab indicators ----------
+
+export const SLIDE_DURATION = 520;
+const STIFFNESS = 380;
+const DAMPING = 32;
+const DECAY = DAMPING / 2;
+const OMEGA = Math.sqrt(STIFFNESS - DECAY * DECAY);
+
+/** Step response of the damped spring: 0 at rest, settling at 1. */
+export function springStep(t: number): number {
+  return 1 - Math.exp(-DECAY * t) * (Math.cos(OMEGA * t) + (DECAY / OMEGA) * Math.sin(OMEGA * t));
+}
+
+export interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The 33 key frames of a slide from the old box to the new one, as transforms on the new box. */
+export function slideFrames(from: Box, to: Box): Keyframe[] {
+  const frames: Keyframe[] = [];
+  const stretch = to.width > 0 ? from.width / to.width - 1 : 0;
+  for (let i = 0; i <= 32; i += 1) {
+    const f = i === 32 ? 0 : 1 - springStep((0.52 * i) / 32);
+    const shift = f * (from.left - to.left);
+    frames.push({ offset: i / 32, transform: `translateX(${round(shift)}px) scaleX(${round(1 + f * stretch)})` });
+  }
+  return frames;
+}
+
+function round(n: number): number {
+  return Math.round(n * 1000) / 1000 || 0;
+}
+
+export const TAB_GROUP = '[data-tab-group]';
+const CHOSEN = '.is-active, .active, .selected, [aria-selected="true"], [aria-pressed="true"], [aria-current="page"]';
+const INDICATOR = 'tab-indicator';
+
+function groupKey(group: HTMLElement): string {
+  const where = group.closest('[data-sheet]') ? 'sheet' : 'page';
+  const first = group.querySelector<HTMLElement>('[data-action], [data-view]');
+  const action = first?.dataset.action ?? first?.dataset.view ?? '';
+  return `${where}|${group.dataset.tabGroup || group.id}|${action}`;
+}
+
+function chosenTab(group: HTMLElement): HTMLElement | null {
+  for (const tab of Array.from(group.querySelectorAll<HTMLElement>(CHOSEN))) {
+    if (!tab.classList.contains(INDICATOR)) return tab;
+  }
+  return null;
+}
+
+function boxIn(group: HTMLElement, el: HTMLElement): Box {
+  const g = group.getBoundingClientRect();
+  const r = el.getBoundingClientRect();
+  return { left: r.left - g.left, top: r.top - g.top, width: r.width, height: r.height };
+}
+
+function groupsUnder(root: ParentNode): HTMLElement[] {
+  const groups = Array.from(root.querySelectorAll<HTMLElement>(TAB_GROUP));
+  if (root instanceof HTMLElement && root.matches(TAB_GROUP)) groups.unshift(root);
+  return groups;
+}
+
+const noted = new Map<string, Box>();
+
+/** Notes where every indicator (or, without one, every chosen tab) under the root stands. */
+function capture(root: ParentNode = document): void {
+  for (const group of groupsUnder(root)) {
+    const indicator = group.querySelector<HTMLElement>(`:scope > .${INDICATOR}`);
+    const target = indicator ?? chosenTab(group);
+    // Mid-slide the indicator's box is where it shows now, so a new slide starts there.
+    if (target) noted.set(groupKey(group), boxIn(group, target));
+  }
+}
+
+function place(group: HTMLElement, indicator: HTMLElement, box: Box): void {
+  Object.assign(indicator.style, {
+    left: `${box.left}px`,
+    top: `${box.top}px`,
+    width: `${box.width}px`,
+    height: `${box.height}px`,
+  });
+  group.classList.add('has-tab-indicator');
+}
+
+/** Puts an indicator behind the chosen tab of every group under the root, sliding from where it was. */
+function mount(root: ParentNode = document): void {
+  const reduced = motionIsReduced();
+  for (const group of groupsUnder(root)) {
+    const tab = chosenTab(group);
+    if (!tab) continue;
+    let indicator = group.querySelector<HTMLElement>(`:scope > .${INDICATOR}`);
+    if (!indicator) {
+      indicator = group.ownerDocument.createElement('span');
+      indicator.className = INDICATOR;
+      indicator.setAttribute('aria-hidden', 'true');
+      const look = group.ownerDocument.defaultView?.getComputedStyle(tab);
+      if (look) {
+        indicator.style.background = look.backgroundColor;
+        indicator.style.borderRadius = look.borderRadius;
+      }
+      group.prepend(indicator);
+    }
+    const key = groupKey(group);
+    const to = boxIn(group, tab);
+    place(group, indicator, to);
+    const from = noted.get(key);
+    noted.delete(key);
+    if (!from || reduced || Math.abs(from.left - to.left) <= 1 || typeof indicator.animate !== 'function') continue;
+    indicator.style.transformOrigin = 'left center';
+    indicator.animate(slideFrames(from, to), { duration: SLIDE_DURATION, easing: 'linear' });
+  }
+}
+
+let resizeFrame = 0;
+/** After a window size change every indicator moves onto its tab in the next frame. */
+function followResize(view: Window = window): void {
+  view.addEventListener('resize', () => {
+    if (resizeFrame) return;
+    resizeFrame = view.requestAnimationFrame(() => {
+      resizeFrame = 0;
+      for (const group of groupsUnder(view.document)) {
+        const tab = chosenTab(group);
+        const indicator = group.querySelector<HTMLElement>(`:scope > .${INDICATOR}`);
+        if (tab && indicator) place(group, indicator, boxIn(group, tab));
+      }
+    });
+  });
+}
+
+// ---------- growth card gestures ----------
+
+export const CARD_MIN = -76;
+export const CARD_MAX = 142;
+const LONG_PRESS = 550;
+
+/** Where a released card rests. */
+export function cardSnap(offset: number): number {
+  if (offset > 45) return CARD_MAX;
+  if (offset < -35) return CARD_MIN;
+  return 0;
+}
+
+export type DragStep = 'pending' | 'abandon' | 'locked';
+
+/** The pure part of a card drag: locking, following and the long-press cancel distance. */
+export class CardDrag {
+  locked = false;
+  offset: number;
+  constructor(
+    readonly x: number,
+    readonly y: number,
+    readonly startOffset: number,
+  ) {
+    this.offset = startOffset;
+  }
+
+  /** True once the pointer has moved far enough to rule out a long press. */
+  movedFar(x: number, y: number): boolean {
+    return Math.abs(x - this.x) + Math.abs(y - this.y) > 8;
+  }
+
+  move(x: number, y: number): DragStep {
+    const dx = x - this.x;
+    const dy = y - this.y;
+    if (!this.locked) {
+      if (Math.abs(dy) > 8 && Math.abs(dy) >= Math.abs(dx)) return 'abandon';
+      if (Math.abs(dx) > 12 && Math.abs(dx) > 1.3 * Math.abs(dy)) this.locked = true;
+      else return 'pending';
+    }
+    this.offset = Math.min(CARD_MAX, Math.max(CARD_MIN, this.startOffset + dx));
+    return 'locked';
+  }
+}
+
+export const CARD = '[data-growth-card]';
+const CARD_CONTENT = '.growth-card-content';
+const CARD_TOOLS = '.growth-card-tools';
+
+export interface CardGestureOptions {
+  /** Issues an action through the app's normal dispatch. */
+  dispatch: (action: string, control: HTMLElement) => void;
+  /** Whether a sheet is open (the context-menu gesture then does nothing). */
+  sheetOpen?: () => boolean;
+}
+
+function cardOffset(card: HTMLElement): number {
+  return Number(card.dataset.offset) || 0;
+}
+
+function setCardOffset(card: HTMLElement, offset: number, animate = true): void {
+  card.dataset.offset = String(offset);
+  card.classList.toggle('is-open', offset !== 0);
+  const content = card.querySelector<HTMLElement>(CARD_CONTENT);
+  if (!content) return;
+  content.style.transition = animate ? '' : 'none';
+  content.style.transform = offset ? `translateX(${offset}px)` : '';
+}
+
+/** Wires the growth cards under a root; returns a function that removes the listeners. */
+function attachCardGestures(root: HTMLElement, options: CardGestureOptions): () => void {
+  let drag: (CardDrag & { card: HTMLElement; pointer: number }) | null = null;
+  let pressTimer: ReturnType<typeof setTimeout> | undefined;
+  let suppressUntil = 0;
+  let swallowNext = false;
+  const suppressing = (): boolean => clock.now() < suppressUntil;
+
+  const cancelPress = (): void => {
+    clock.clearTimeout(pressTimer);
+    pressTimer = undefined;
+  };
+  const deleteChoice = (card: HTMLElement): void => {
+    suppressUntil = clock.now() + 600;
+    swallowNext = true;
+    options.dispatch('growth-delete', card);
+  };
+
+  const onDown = (event: PointerEvent): void => {
+    if (event.button !== 0) return;
+    const card = (event.target as Element | null)?.closest<HTMLElement>(CARD);
+    if (!card || !root.contains(card) || (event.target as Element).closest(CARD_TOOLS)) return;
+    for (const other of Array.from(root.querySelectorAll<HTMLElement>(CARD))) {
+      if (other !== card && cardOffset(other) !== 0) setCardOffset(other, 0);
+    }
+    drag = Object.assign(new CardDrag(event.clientX, event.clientY, cardOffset(card)), { card, pointer: event.pointerId });
+    cancelPress();
+    pressTimer = clock.setTimeout(() => {
+      pressTimer = undefined;
+      if (drag?.card !== card) return;
+      drag = null;
+      deleteChoice(card);
+    }, LONG_PRESS);
+  };
+
+  const onMove = (event: PointerEvent): void => {
+    if (!drag || event.pointerId !== drag.pointer) return;
+    if (drag.movedFar(event.clientX, event.clientY)) cancelPress();
+    const step = drag.move(event.clientX, event.clientY);
+    if (step === 'abandon') {
+      drag = null;
+      return;
+    }
+    if (step === 'locked') {
+      if (event.cancelable) event.preventDefault();
+      setCardOffset(drag.card, drag.offset, false);
+    }
+  };
+
+  const onUp = (event: PointerEvent): void => {
+    if (!drag || event.pointerId !== drag.pointer) return;
+    cancelPress();
+    const ended = drag;
+    drag = null;
+    if (event.type === 'pointercancel') {
+      setCardOffset(ended.card, 0);
+      return;
+    }
+    if (!ended.locked) return;
+    setCardOffset(ended.card, cardSnap(ended.offset));
+    suppressUntil = clock.now() + 350;
+  };
+
+  const onContextMenu = (event: Event): void => {
+    const card = (event.target as Element | null)?.closest<HTMLElement>(CARD);
+    if (!card || !root.contains(card)) return;
+    event.preventDefault();
+    if (suppressing() || options.sheetOpen?.()) return;
+    cancelPress();
+    drag = null;
+    deleteChoice(card);
+  };
+
+  const onClick = (event: MouseEvent): void => {
+    if (swallowNext && event.isTrusted !== false) {
+      swallowNext = false;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      return;
+    }
+    const target = event.target as Element | null;
+    const card = target?.closest<HTMLElement>(CARD);
+    if (!card || !root.contains(card) || target?.closest(CARD_TOOLS) || target?.closest('[hidden]')) return;
+    const open = cardOffset(card) !== 0;
+    if (!suppressing() && !open) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    if (!suppressing()) setCardOffset(card, 0);
+  };
+
+  const touchMove = (event: TouchEvent): void => {
+    if (drag?.locked && event.cancelable) event.preventDefault();
+  };
+
+  root.addEventListener('pointerdown', onDown);
+  root.addEventListener('pointermove', onMove);
+  root.addEventListener('pointerup', onUp);
+  root.addEventListener('pointercancel', onUp);
+  root.addEventListener('contextmenu', onContextMenu);
+  root.addEventListener('click', onClick, true);
+  root.addEventListener('touchmove', touchMove, { passive: false });
+  return () => {
+    cancelPress();
+    root.removeEventListener('pointerdown', onDown);
+    root.removeEventListener('pointermove', onMove);
+    root.removeEventListener('pointerup', onUp);
+    root.removeEventListener('pointercancel', onUp);
+    root.removeEventListener('contextmenu', onContextMenu);
+    root.removeEventListener('click', onClick, true);
+    root.removeEventListener('touchmove', touchMove);
+  };
+}
+
+/** Closes an open picker of the app, when the pickers module is there. */
+function closePicker(): boolean {
+  const pickers = (globalThis as { TamselPickers?: { close?: () => boolean } }).TamselPickers;
+  return Boolean(pickers?.close?.());
+}
+
+export const TamselPolish = { capture, mount, followResize, attachCardGestures, closePicker, slideFrames, springStep };
+export type PolishTable = typeof TamselPolish;
