@@ -3,11 +3,14 @@ import { installDailyCapacity } from './companion/daily-capacity.js';
 import { TamselCore } from './core/core.js';
 import { TamselFeatures, installFeatures } from './core/features.js';
 import { installInOrder } from './core/modules.js';
+import { installDiaryReminders } from './core/reminders.js';
 import { installFocusFeatures } from './focus/focus-features.js';
 import type { FocusFeaturesTable } from './focus/focus-features.js';
 import type { ModuleName } from './core/modules.js';
 import type { CoreTable } from './core/core.js';
 import type { EconomyTable } from './companion/economy.js';
+import { TamselReview } from './review/review-core.js';
+import type { ReviewTable } from './review/review-core.js';
 
 /**
  * The data modules' installers, run in module order. Each operation table is
@@ -18,6 +21,7 @@ const installers: Partial<Record<ModuleName, () => void>> = {
   core: () => publish({ TamselCore }),
   features: () => {
     installFeatures(TamselCore);
+    installDiaryReminders(TamselCore);
     installFocusFeatures(TamselCore, TamselFeatures);
     publish({ TamselFeatures });
   },
@@ -25,6 +29,7 @@ const installers: Partial<Record<ModuleName, () => void>> = {
     installEconomy(TamselCore);
     publish({ TamselEconomy });
   },
+  'review-core': () => publish({ TamselReview }),
   'daily-capacity': () => installDailyCapacity(TamselCore, TamselEconomy),
 };
 
@@ -39,10 +44,11 @@ export function initDataModules(): void {
   installInOrder(installers, installed);
 }
 
-export { TamselCore, TamselEconomy, TamselFeatures };
+export { TamselCore, TamselEconomy, TamselFeatures, TamselReview };
 
 declare global {
   var TamselCore: CoreTable;
   var TamselFeatures: FocusFeaturesTable;
   var TamselEconomy: EconomyTable;
+  var TamselReview: ReviewTable;
 }
