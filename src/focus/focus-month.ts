@@ -38,10 +38,10 @@ export function focusMonth(state: State, month: string = dateKey(clock.now()).sl
   const match = typeof month === 'string' ? MONTH_SHAPE.exec(month) : null;
   if (!match) throw new Error('Invalid month');
   const prefix = `${month}-`;
-  const sessions = state.sessions.filter((s) => typeof s.date === 'string' && s.date.startsWith(prefix));
-  sessions.sort((a, b) => (a.date === b.date ? endedAt(b) - endedAt(a) : a.date < b.date ? 1 : -1));
+  const sessions = state.sessions.filter((s) => String(s.date).startsWith(prefix));
+  sessions.sort((a, b) => (a.date === b.date ? endedAt(b) - endedAt(a) : String(a.date) < String(b.date) ? 1 : -1));
   const total = new Map<string, number>();
-  for (const s of sessions) total.set(s.date as string, (total.get(s.date as string) ?? 0) + seconds(s));
+  for (const s of sessions) total.set(String(s.date), (total.get(String(s.date)) ?? 0) + seconds(s));
   const length = daysInMonth(Number(match[1]), Number(match[2]));
   const days: FocusDay[] = [];
   for (let day = 1; day <= length; day += 1) {

@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clock } from '../core/clock.js';
 import type { Focus, State } from '../core/types.js';
 import { TamselCore, atLocal, freshOn, roundTrip, storedDoc } from '../test/setup.js';
-import { TamselFeatures } from '../data-modules.js';
 
 const core = TamselCore;
-const features = TamselFeatures;
+const features = globalThis.TamselFeatures;
 const MIN = 60_000;
 
 let state: State;
