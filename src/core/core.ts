@@ -16,6 +16,8 @@ import {
   repeatText,
   timeText,
 } from './plans.js';
+import { coreReminderQueue, createReminderSync } from './reminders.js';
+import type { ReminderHost, ReminderQueue } from './reminders.js';
 import { PETS, coreFreshState, coreNormalizeState } from './state.js';
 import { lazyStreak } from './streak.js';
 import type { Completion, DateKey, Plan, State } from './types.js';
@@ -90,9 +92,21 @@ export const TamselCore = {
       (stored) => TamselCore.normalizeState(stored),
       () => TamselCore.freshState(),
     ),
+  /** Upcoming reminders; wrapped by later modules (the chain of `reminderQueue`). */
+  reminderQueue: coreReminderQueue as ReminderQueue,
+  /** Hands the whole chain's list to the host when it changed; runs after every good save and when time may have moved on. */
+  syncReminders: (state: State, now: number = clock.now()): void => reminderSync.run(state, now),
   store: (state: State): boolean => storeState(state),
   writeNow: (state: State): void => writeState(state),
   saveHooks,
 };
 
 export type CoreTable = typeof TamselCore;
+
+// The sync memory lives for this run only: the first hand-over of every run always reaches the host.
+const reminderSync = createReminderSync({
+  queue: (state, now, days) => TamselCore.reminderQueue(state, now, days),
+  host: () => (globalThis as { TamselAndroid?: ReminderHost }).TamselAndroid,
+});
+saveHooks.reminderSync = (state) => reminderSync.run(state);
+export { reminderSync };
