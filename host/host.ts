@@ -1,0 +1,2 @@
+/** The web host: the bridge methods of the Android host, built on browser features. */
+export {};

@@ -1,0 +1,174 @@
+/**
+ * What the shell hands every interface module, and what a module hands back.
+ * Modules are created once at start with one shared context; they read the
+ * document through `state()` (a restore replaces it) and change their own
+ * slices in place, then save through `store()` or `persist()`.
+ */
+import type { TemplateResult, nothing } from 'lit-html';
+import type { ModuleName } from '../core/modules.js';
+import type { Loose, State } from '../core/types.js';
+import type { Bridge } from './bridge.js';
+
+export type ViewName = 'home' | 'growth' | 'diary' | 'focus' | 'mine' | 'house';
+
+/** Anything lit-html can draw in a child position. */
+export type Drawable = TemplateResult | string | number | null | undefined | typeof nothing | Drawable[];
+
+/** A sheet's data object: owned by the sheet while it is on the stack. */
+export type SheetData = Loose;
+
+export interface Sheet {
+  kind: string;
+  data: SheetData;
+}
+
+/** In-memory shell state, never saved. */
+export interface ShellState {
+  view: ViewName;
+  /** Planned length of the next focus, in seconds. */
+  focusTarget: number;
+  focusPlan: string | null;
+  stack: Sheet[];
+  /** Running companion animators; the animator module keeps its handles here. */
+  animators: unknown[];
+  toastTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The date key for which the screen was drawn. */
+  day: string;
+  /** The control that had input focus when the first sheet opened. */
+  opener: HTMLElement | null;
+}
+
+/**
+ * A sheet renderer draws the whole sheet content (use `ctx.sheetTop` for the
+ * title row, mark its error line `data-error`). The shell wraps it in the
+ * element carrying `data-sheet="<kind>"` and the dialog role.
+ */
+export type SheetRenderer = (data: SheetData, sheet: Sheet) => Drawable;
+
+export interface ActionEvent {
+  /** The action name (`data-action`). */
+  action: string;
+  /** The activated control. */
+  control: HTMLElement;
+  /** `data-value` and `data-id` of the control, when present. */
+  value: string | undefined;
+  id: string | undefined;
+  /** The DOM event that activated it. */
+  event: Event | null;
+}
+
+/**
+ * What an interface module may offer; every member is optional.
+ * - `handle` answers whether it took the action (possibly after waiting);
+ *   a thrown error is shown by the shell's error display.
+ * - `sheets` renders sheets by kind (merged in the fixed module order).
+ * - `mount` runs after the view (or a sheet) is drawn, with the drawn root.
+ * - `tick` runs every second; `capture` copies unsaved input into the state
+ *   or its sheet's data; `back` answers true when it took a back press;
+ *   `refresh` is called when the document was replaced or reloaded.
+ * - `view` draws a page for a view this module owns (`home`, `growth`, …).
+ */
+export interface UIModule {
+  handle?: (action: string, control: HTMLElement, info: ActionEvent) => boolean | Promise<boolean>;
+  sheets?: Record<string, SheetRenderer>;
+  mount?: (root: HTMLElement, where: 'view' | 'sheet') => void;
+  tick?: (now: number) => void;
+  capture?: () => void;
+  back?: () => boolean;
+  refresh?: () => void;
+  views?: Partial<Record<ViewName, () => Drawable>>;
+}
+
+export type UIFactory = (ctx: AppContext) => UIModule;
+
+export interface ConfirmOptions {
+  title?: string;
+  message: string;
+  /** Label of the confirm button. */
+  confirm?: string;
+  /** Runs after every sheet has closed; a thrown error becomes a toast. */
+  run: () => void | Promise<void>;
+  /** Open over the current sheet, so that "取消" returns there (default true). */
+  push?: boolean;
+  /** Style the confirm button as destructive. */
+  danger?: boolean;
+}
+
+export interface PersistOptions {
+  /**
+   * Top-level slices to copy before the change and put back when the change
+   * throws or the save fails. Without it, a failed save keeps the change in
+   * memory and relies on the next successful save.
+   */
+  rollback?: (keyof State & string)[] | 'all';
+}
+
+/** The login gate; the account module replaces both functions. */
+export interface LoginGate {
+  blocked: () => boolean;
+  askLogin: () => void;
+}
+
+export interface HeaderOptions {
+  title: string;
+  subtitle?: string;
+  /** A control drawn at the end of the header. */
+  action?: Drawable;
+}
+
+export interface AppContext {
+  /** The current state document; a restore replaces it, so always read through this. */
+  state: () => State;
+  /** Swap in a new document (restore); refreshes the modules and redraws. */
+  replaceState: (next: State) => void;
+  ui: ShellState;
+  /** Safe text for places that need a plain string; lit-html bindings already escape. */
+  esc: (text: unknown) => string;
+  /** An icon by name; an unknown name gives the leaf icon. */
+  icon: (name: string) => TemplateResult;
+  /** Path of a companion picture in its current skin. */
+  actor: (kind: string, action?: string, format?: string) => string;
+  /** Path of a scene picture for a companion kind and stage. */
+  background: (kind: string, stage?: string) => string;
+  /** Save the whole document; false when storage refused it (its toast is shown). */
+  store: () => boolean;
+  /** Run a change and save it, optionally putting the changed slices back on failure. */
+  persist: (change: (state: State) => void, options?: PersistOptions) => boolean;
+  /** Redraw the current view. */
+  render: () => void;
+  /** Switch view. */
+  navigate: (view: ViewName | string) => void;
+  /** Alias of `navigate`. */
+  go: (view: ViewName | string) => void;
+  openSheet: (kind: string, data?: SheetData, push?: boolean) => void;
+  renderSheet: () => void;
+  closeSheet: () => void;
+  closeAllSheets: () => void;
+  /** The top sheet, or null. */
+  current: () => Sheet | null;
+  toast: (text: string) => void;
+  /** Open the confirm sheet. */
+  confirm: (options: ConfirmOptions) => void;
+  /** Show a failure: in the open sheet's error line, else as a toast. */
+  showError: (error: unknown) => void;
+  /** The standard sheet title row with the close button "关闭". */
+  sheetTop: (title: string, extra?: Drawable) => TemplateResult;
+  /** The standard page header. */
+  header: (options: HeaderOptions) => TemplateResult;
+  /** Plan category labels by key. */
+  categories: Record<string, string>;
+  /** Start a focus for a plan (or a free focus with null) and show the focus view. */
+  beginFocus: (planId: string | null) => void;
+  /** The Today row of a plan; the companion module replaces it. */
+  taskHTML: (planId: string) => Drawable;
+  /** Calls into the host, each behind an existence check. */
+  bridge: Bridge;
+  /** Whether the app is blocked by the login check; the account module installs its own. */
+  lock: LoginGate;
+  /** Whether motion is reduced (the setting or the platform preference). */
+  reducedMotion: () => boolean;
+  /** The created modules by name, so modules can call one another. */
+  modules: Partial<Record<ModuleName, UIModule>>;
+  /** Ask every module to copy unsaved input into the state (before sheet or view changes). */
+  captureAll: () => void;
+}

@@ -1,0 +1,18 @@
+/**
+ * The interface modules the shell creates, each under its module name.
+ * Plugging in a module is one import and one line in UI_MODULES; the shell
+ * itself puts them in creation, sheet and dispatch order, so the position of
+ * a line here does not matter. Several factories may share a module name
+ * (for example pieces of `ui-v2`); they then keep the order listed here.
+ */
+import type { ModuleName } from '../core/modules.js';
+import type { UIFactory } from './context.js';
+
+export interface UIRegistration {
+  name: ModuleName;
+  create: UIFactory;
+}
+
+export const UI_MODULES: UIRegistration[] = [
+  // { name: 'pickers', create: createPickers },
+];
