@@ -22,6 +22,10 @@ export interface Settings {
   /** Folder of the built app and of the web host script. */
   appDir: string;
   hostScript: string;
+  /** Origin of the release update endpoint, which the app may fetch directly. */
+  updateOrigin: string;
+  /** Further page origins allowed to post to the service (the service's own is always allowed). */
+  allowedOrigins: string[];
 }
 
 export class SettingsError extends Error {}
@@ -36,14 +40,16 @@ function text(env: Env, name: string): string | null {
 function port(env: Env): number {
   const raw = text(env, 'PORT') ?? '8080';
   const value = Number(raw);
-  if (!/^\d+$/.test(raw) || value > 65535) throw new SettingsError(`PORT must be a number from 0 to 65535, not "${raw}"`);
+  if (!/^\d+$/.test(raw) || value > 65535)
+    throw new SettingsError(`PORT must be a number from 0 to 65535, not "${raw}"`);
   return value;
 }
 
 function positiveInt(env: Env, name: string, fallback: number): number {
   const raw = text(env, name);
   if (raw === null) return fallback;
-  if (!/^\d+$/.test(raw) || Number(raw) < 1) throw new SettingsError(`${name} must be a positive whole number`);
+  if (!/^\d+$/.test(raw) || Number(raw) < 1)
+    throw new SettingsError(`${name} must be a positive whole number`);
   return Number(raw);
 }
 
@@ -67,7 +73,8 @@ function providerUrl(raw: string): string {
   } catch {
     throw new SettingsError(`SMS_PROVIDER_URL is not a valid address`);
   }
-  if (url.username || url.password) throw new SettingsError('SMS_PROVIDER_URL must not carry a user name or password');
+  if (url.username || url.password)
+    throw new SettingsError('SMS_PROVIDER_URL must not carry a user name or password');
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname))) {
     throw new SettingsError('SMS_PROVIDER_URL must be an https address (plain http only on loopback)');
   }
@@ -81,6 +88,16 @@ function sender(env: Env, production: boolean): SenderKind {
   }
   // In production the outbox, which prints codes, is used only when asked for by name.
   return (raw ?? (production ? 'http' : 'outbox')) as SenderKind;
+}
+
+export const DEFAULT_UPDATE_MANIFEST_URL = 'https://update.pellory.app/v1/app/update';
+
+function originOf(name: string, raw: string): string {
+  try {
+    return new URL(raw).origin;
+  } catch {
+    throw new SettingsError(`${name} is not a valid address: "${raw}"`);
+  }
 }
 
 export function readSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
@@ -112,6 +129,18 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     updateManifestFile: manifest ? path.resolve(cwd, manifest) : null,
     trustProxy: trustProxy(env),
     appDir,
-    hostScript: path.resolve(cwd, text(env, 'HOST_SCRIPT') ?? path.join(appDir, '..', 'dist-host', 'host.js')),
+    hostScript: path.resolve(
+      cwd,
+      text(env, 'HOST_SCRIPT') ?? path.join(appDir, '..', 'dist-host', 'host.js'),
+    ),
+    updateOrigin: originOf(
+      'UPDATE_MANIFEST_URL',
+      text(env, 'UPDATE_MANIFEST_URL') ?? DEFAULT_UPDATE_MANIFEST_URL,
+    ),
+    allowedOrigins: (text(env, 'ALLOWED_ORIGINS') ?? '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter(Boolean)
+      .map((entry) => originOf('ALLOWED_ORIGINS', entry)),
   };
 }

@@ -1,7 +1,7 @@
 /** Request counts per subject and day, for the daily caps. */
 import type { Database } from 'better-sqlite3';
 
-export type CounterScope = 'send-phone' | 'send-origin' | 'feedback-origin';
+export type CounterScope = 'send-phone' | 'send-origin' | 'verify-phone' | 'feedback-origin';
 
 export function createCounterStore(db: Database) {
   const select = db.prepare<[string, string, string], { count: number }>(
@@ -13,7 +13,8 @@ export function createCounterStore(db: Database) {
   );
   const prune = db.prepare('DELETE FROM request_counters WHERE day < ?');
   return {
-    count: (scope: CounterScope, subject: string, day: string): number => select.get(scope, subject, day)?.count ?? 0,
+    count: (scope: CounterScope, subject: string, day: string): number =>
+      select.get(scope, subject, day)?.count ?? 0,
     add(scope: CounterScope, subject: string, day: string, delta: number): void {
       add.run(scope, subject, day, delta);
     },

@@ -13,7 +13,9 @@ export interface FeedbackRow {
 }
 
 export function createFeedbackStore(db: Database) {
-  const insert = db.prepare('INSERT INTO feedback (category, content, contact, created_at) VALUES (?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO feedback (category, content, contact, created_at) VALUES (?, ?, ?, ?)',
+  );
   const list = db.prepare<[number], FeedbackRow>('SELECT * FROM feedback ORDER BY id DESC LIMIT ?');
   const one = db.prepare<[number], FeedbackRow>('SELECT * FROM feedback WHERE id = ?');
   return {

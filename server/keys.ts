@@ -8,7 +8,10 @@ export interface KeyMaterial {
   phoneEncryptionKey: Buffer;
 }
 
-export const KEY_FILES = { phoneIndexKey: 'phone-index.key', phoneEncryptionKey: 'phone-encryption.key' } as const;
+export const KEY_FILES = {
+  phoneIndexKey: 'phone-index.key',
+  phoneEncryptionKey: 'phone-encryption.key',
+} as const;
 
 /** Accepts 64 hex digits or base64 / base64url of 32 bytes. */
 export function decodeKey(name: string, text: string): Buffer {
@@ -37,7 +40,13 @@ function writeNewKeyFile(file: string): void {
   }
 }
 
-function loadKey(name: keyof KeyMaterial, envName: string, given: string | null, dataDir: string, create: boolean): Buffer {
+function loadKey(
+  name: keyof KeyMaterial,
+  envName: string,
+  given: string | null,
+  dataDir: string,
+  create: boolean,
+): Buffer {
   if (given) return decodeKey(envName, given);
   const file = path.join(dataDir, KEY_FILES[name]);
   const existing = readKeyFile(envName, file);
@@ -58,7 +67,13 @@ export function loadKeys(
 ): KeyMaterial {
   if (options.create) mkdirSync(settings.dataDir, { recursive: true });
   return {
-    phoneIndexKey: loadKey('phoneIndexKey', 'PHONE_INDEX_KEY', settings.phoneIndexKey, settings.dataDir, options.create),
+    phoneIndexKey: loadKey(
+      'phoneIndexKey',
+      'PHONE_INDEX_KEY',
+      settings.phoneIndexKey,
+      settings.dataDir,
+      options.create,
+    ),
     phoneEncryptionKey: loadKey(
       'phoneEncryptionKey',
       'PHONE_ENCRYPTION_KEY',

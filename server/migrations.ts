@@ -69,7 +69,9 @@ export const MIGRATIONS: Migration[] = [
 export function checkSequence(migrations: Migration[]): void {
   migrations.forEach((migration, index) => {
     if (migration.id !== index + 1) {
-      throw new Error(`migration ids must start at 1 and rise by one: found ${migration.id} at position ${index + 1}`);
+      throw new Error(
+        `migration ids must start at 1 and rise by one: found ${migration.id} at position ${index + 1}`,
+      );
     }
   });
 }

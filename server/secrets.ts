@@ -1,5 +1,13 @@
 /** Everything the service derives from its keys: phone index and ciphertext, code hashes, origin marks. */
-import { createCipheriv, createDecipheriv, createHash, createHmac, hkdfSync, randomBytes, timingSafeEqual } from 'node:crypto';
+import {
+  createCipheriv,
+  createDecipheriv,
+  createHash,
+  createHmac,
+  hkdfSync,
+  randomBytes,
+  timingSafeEqual,
+} from 'node:crypto';
 import type { KeyMaterial } from './keys.js';
 
 const IV_BYTES = 12;
@@ -36,13 +44,19 @@ export function createSecrets(keys: KeyMaterial): Secrets {
     decryptPhone(sealed) {
       const decipher = createDecipheriv('aes-256-gcm', keys.phoneEncryptionKey, sealed.subarray(0, IV_BYTES));
       decipher.setAuthTag(sealed.subarray(IV_BYTES, IV_BYTES + TAG_BYTES));
-      return Buffer.concat([decipher.update(sealed.subarray(IV_BYTES + TAG_BYTES)), decipher.final()]).toString('utf8');
+      return Buffer.concat([
+        decipher.update(sealed.subarray(IV_BYTES + TAG_BYTES)),
+        decipher.final(),
+      ]).toString('utf8');
     },
     codeHash: (challengeId, code) => hmac(codeKey, `${challengeId}:${code}`),
     originMark: (ip) => hmac(originKey, ip).toString('hex'),
     fingerprint() {
       const index = hmac(keys.phoneIndexKey, 'pellory key check').toString('hex').slice(0, 32);
-      const sealing = createHash('sha256').update('pellory key check').update(keys.phoneEncryptionKey).digest('hex');
+      const sealing = createHash('sha256')
+        .update('pellory key check')
+        .update(keys.phoneEncryptionKey)
+        .digest('hex');
       return `${index}:${sealing.slice(0, 32)}`;
     },
   };
