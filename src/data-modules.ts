@@ -1,3 +1,5 @@
+import { TamselAccount, installAccount } from './account/account-data.js';
+import type { AccountTable } from './account/account-data.js';
 import { TamselEconomy, installEconomy } from './companion/economy.js';
 import { installDailyCapacity } from './companion/daily-capacity.js';
 import { TamselCore } from './core/core.js';
@@ -25,6 +27,10 @@ const installers: Partial<Record<ModuleName, () => void>> = {
     installFocusFeatures(TamselCore, TamselFeatures);
     publish({ TamselFeatures });
   },
+  account: () => {
+    installAccount(TamselCore);
+    publish({ TamselAccount });
+  },
   economy: () => {
     installEconomy(TamselCore);
     publish({ TamselEconomy });
@@ -44,9 +50,10 @@ export function initDataModules(): void {
   installInOrder(installers, installed);
 }
 
-export { TamselCore, TamselEconomy, TamselFeatures, TamselReview };
+export { TamselAccount, TamselCore, TamselEconomy, TamselFeatures, TamselReview };
 
 declare global {
+  var TamselAccount: AccountTable;
   var TamselCore: CoreTable;
   var TamselFeatures: FocusFeaturesTable;
   var TamselEconomy: EconomyTable;

@@ -26,6 +26,7 @@ describe('a fresh document', () => {
     expect(Object.keys(state)).toEqual([
       'schema', 'created', 'selected', 'experience', 'plans', 'completions', 'sessions', 'focus', 'settings', 'community',
       'petChosen', 'petChosenAt', 'profile', 'focusSettings', 'notebooks', 'entries', 'diaryDraft', 'interests', 'reflections',
+      'localAccount',
       'wallet', 'growth',
     ]);
     expect(state).toMatchObject({
