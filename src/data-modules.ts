@@ -13,6 +13,8 @@ import type { CoreTable } from './core/core.js';
 import type { EconomyTable } from './companion/economy.js';
 import { TamselReview } from './review/review-core.js';
 import type { ReviewTable } from './review/review-core.js';
+import { TamselSounds } from './focus/sounds.js';
+import type { SoundsTable } from './focus/sounds.js';
 
 /**
  * The data modules' installers, run in module order. Each operation table is
@@ -36,6 +38,7 @@ const installers: Partial<Record<ModuleName, () => void>> = {
     publish({ TamselEconomy });
   },
   'review-core': () => publish({ TamselReview }),
+  sounds: () => publish({ TamselSounds }),
   'daily-capacity': () => installDailyCapacity(TamselCore, TamselEconomy),
 };
 
@@ -58,4 +61,5 @@ declare global {
   var TamselFeatures: FocusFeaturesTable;
   var TamselEconomy: EconomyTable;
   var TamselReview: ReviewTable;
+  var TamselSounds: SoundsTable;
 }
