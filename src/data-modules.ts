@@ -7,6 +7,7 @@ import { TamselFeatures, installFeatures } from './core/features.js';
 import { installInOrder } from './core/modules.js';
 import { installDiaryReminders } from './core/reminders.js';
 import { installFocusFeatures } from './focus/focus-features.js';
+import { installFocusReminder } from './focus/focus-reminder.js';
 import type { FocusFeaturesTable } from './focus/focus-features.js';
 import type { ModuleName } from './core/modules.js';
 import type { CoreTable } from './core/core.js';
@@ -26,6 +27,7 @@ const installers: Partial<Record<ModuleName, () => void>> = {
   features: () => {
     installFeatures(TamselCore);
     installDiaryReminders(TamselCore);
+    installFocusReminder(TamselCore);
     installFocusFeatures(TamselCore, TamselFeatures);
     publish({ TamselFeatures });
   },
