@@ -10,7 +10,7 @@ import type { Clock } from './clock.js';
 import { readSettings } from './config.js';
 import type { Settings } from './config.js';
 import type { Limits } from './limits.js';
-import { outboxSender } from './sms.js';
+import { outboxSender, senderFromSettings } from './sms.js';
 import type { SmsSender } from './sms.js';
 import { openStore } from './startup.js';
 
@@ -59,7 +59,8 @@ export async function startService(
     root?: string;
     env?: Record<string, string>;
     limits?: Partial<Limits>;
-    sender?: SmsSender;
+    /** null: the sender the settings name, as in production. */
+    sender?: SmsSender | null;
     clock?: TestClock;
     extra?: Partial<AppOptions>;
   } = {},
@@ -78,13 +79,16 @@ export async function startService(
   });
   const codes: { phone: string; code: string }[] = [];
   const outbox = outboxSender(settings.outboxFile, () => {});
-  const sender: SmsSender = options.sender ?? {
-    kind: 'outbox',
-    async send(message) {
-      await outbox.send(message);
-      codes.push({ phone: message.phone, code: message.code });
-    },
-  };
+  const sender: SmsSender =
+    options.sender === null
+      ? senderFromSettings(settings)
+      : (options.sender ?? {
+          kind: 'outbox',
+          async send(message) {
+            await outbox.send(message);
+            codes.push({ phone: message.phone, code: message.code });
+          },
+        });
   const app = buildApp({ settings, db, keys, clock, sender, limits: options.limits, log, ...options.extra });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
