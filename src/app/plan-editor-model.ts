@@ -1,0 +1,120 @@
+/** The plan editor's rules that need no screen: labels, dates of the month calendar, quick dates. */
+import { addDays, dateKey, dayDate, monthDay, pad, validDate, weekday } from '../core/dates.js';
+import { fail } from '../core/errors.js';
+import { normalizeRule } from '../core/plans.js';
+import type { DateKey, Plan } from '../core/types.js';
+
+export const REMINDER_LABELS: Record<string, string> = {
+  none: '不提醒',
+  '0': '开始时',
+  '10': '提前10分钟',
+  '30': '提前30分钟',
+  '60': '提前1小时',
+  '1440': '提前1天',
+  custom: '自定义',
+};
+
+export const REPEAT_LABELS: Record<string, string> = {
+  none: '不重复',
+  daily: '每天',
+  weekdays: '工作日',
+  weekly: '每周指定',
+  monthly: '每月',
+  custom: '自定义',
+};
+
+export const CATEGORY_LABELS: Record<string, string> = {
+  other: '其他',
+  study: '学习',
+  reading: '阅读',
+  exercise: '运动',
+  life: '生活',
+};
+
+export const EFFORT_LABELS: Record<number, string> = { 5: '很轻松', 10: '一般', 20: '较费力' };
+export const EFFORTS = [5, 10, 20] as const;
+
+/** "今天", else month and day without leading zeros: 5月3日. */
+export function dateText(date: DateKey, today: DateKey): string {
+  if (date === today) return '今天';
+  if (!validDate(date)) return '';
+  return `${Number(date.slice(5, 7))}月${monthDay(date)}日`;
+}
+
+export function monthOf(date: DateKey): string {
+  return date.slice(0, 7);
+}
+
+/** The month key moved by a number of months, from the noon of its first day. */
+export function shiftMonth(month: string, by: number): string {
+  const d = new Date(dayDate(`${month}-01`));
+  d.setMonth(d.getMonth() + by, 1);
+  return `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}`;
+}
+
+export interface CalendarDay {
+  date: DateKey;
+  day: number;
+  outside: boolean;
+  chosen: boolean;
+  past: boolean;
+}
+
+/** Six weeks from the Monday on or before the first of the month. */
+export function calendarDays(month: string, chosen: DateKey, today: DateKey): CalendarDay[] {
+  const first = `${month}-01`;
+  const start = addDays(first, -((weekday(first) + 6) % 7));
+  const days: CalendarDay[] = [];
+  for (let i = 0; i < 42; i += 1) {
+    const date = addDays(start, i);
+    days.push({ date, day: monthDay(date), outside: date.slice(0, 7) !== month, chosen: date === chosen, past: date < today });
+  }
+  return days;
+}
+
+/** The start date a quick-date button stands for. */
+export function quickDate(which: string, today: DateKey): DateKey {
+  if (which === 'tomorrow') return addDays(today, 1);
+  if (which === 'nextweek') {
+    const ahead = (8 - weekday(today)) % 7 || 7;
+    return addDays(today, ahead);
+  }
+  return today;
+}
+
+/** Sets a new start date; the rule follows the new date's weekday and day unless it is a custom rule. */
+export function setStartDate(plan: Plan, date: DateKey): void {
+  plan.date = date;
+  if (plan.repeat !== 'custom') plan.rule = normalizeRule({ ...plan.rule, weekdays: [], monthDays: [] }, date);
+}
+
+/** Adds or removes a weekday or a day of the month; the last remaining day stays. */
+export function toggleRepeatDay(plan: Plan, unit: 'week' | 'month', day: number): void {
+  const rule = normalizeRule(plan.rule, plan.date);
+  const list = unit === 'week' ? rule.weekdays : rule.monthDays;
+  const at = list.indexOf(day);
+  if (at >= 0) {
+    if (list.length === 1) fail('至少保留一个执行日期');
+    list.splice(at, 1);
+  } else {
+    list.push(day);
+    list.sort((a, b) => a - b);
+  }
+  plan.rule = rule;
+}
+
+/** The interval field: 1..30, anything that is not a number gives 1. */
+export function clampInterval(value: unknown): number {
+  const n = Math.round(Number(value));
+  if (!Number.isFinite(n) || String(value).trim() === '') return 1;
+  return Math.min(30, Math.max(1, n));
+}
+
+export function effortOf(value: unknown): number {
+  const n = Number(value);
+  return n === 5 || n === 10 || n === 20 ? n : 10;
+}
+
+export function todayKey(now: number): DateKey {
+  return dateKey(now);
+}

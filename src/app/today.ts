@@ -1,0 +1,156 @@
+/**
+ * The Today screen: the date, the companion on its stage with its state, the
+ * day's load against the capacity, and today's plans as swipe rows.
+ */
+import { html, nothing } from 'lit-html';
+import type { TemplateResult } from 'lit-html';
+import { clock } from '../core/clock.js';
+import { dateKey, weekday } from '../core/dates.js';
+import { repeatText, timeText } from '../core/plans.js';
+import type { AppContext } from './context.js';
+import { TamselQuickMenu } from './quick-menu.js';
+import { todayModel } from './today-model.js';
+import type { TodayRow } from './today-model.js';
+
+const WEEKDAYS = '日一二三四五六';
+
+export function headerDate(today: string): string {
+  return `${Number(today.slice(5, 7))}月${Number(today.slice(8, 10))}日 周${WEEKDAYS[weekday(today)]}`;
+}
+
+/** Equipped objects go to the stage only when the collections have art for this companion. */
+function stageProps(kind: string, props: unknown): string {
+  const collections = (globalThis as { TamselCollections?: { supports?: (k: string, s?: string) => boolean } }).TamselCollections;
+  if (!collections?.supports?.(kind, 'base') || !Array.isArray(props)) return '';
+  return props.filter((id): id is string => typeof id === 'string').join(',');
+}
+
+export function todayRowView(ctx: AppContext, row: TodayRow): TemplateResult {
+  const { plan, done } = row;
+  return html`<div class="swipe-row plan-row ${done ? 'is-done' : ''}" data-swipe-row data-id=${plan.id}>
+    <div class="swipe-back" aria-hidden="false">
+      <button type="button" class="swipe-action swipe-delete" data-action="delete" data-id=${plan.id}>${ctx.icon('trash')}<span>删除</span></button>
+      <button type="button" class="swipe-action swipe-focus" data-action="task-focus" data-id=${plan.id}>${ctx.icon('timer')}<span>专注</span></button>
+    </div>
+    <div class="swipe-front" data-swipe-front>
+      <button
+        type="button"
+        class="check-button"
+        data-action="complete"
+        data-id=${plan.id}
+        aria-label=${done ? `已完成：${plan.name}` : `完成：${plan.name}`}
+        aria-pressed=${done ? 'true' : 'false'}
+        ?disabled=${done}
+      >
+        ${done ? ctx.icon('check') : nothing}
+      </button>
+      <button type="button" class="plan-text" data-action="edit" data-id=${plan.id}>
+        <span class="plan-name">${plan.name}</span>
+        <span class="plan-tags">
+          <span class="tag">${timeText(plan)}</span>
+          <span class="tag">${repeatText(plan)}</span>
+          <span class="tag tag-effort">${row.effortTag}</span>
+        </span>
+      </button>
+    </div>
+  </div>`;
+}
+
+export function todayView(ctx: AppContext): TemplateResult {
+  // A redraw never leaves the menu open behind the new page.
+  TamselQuickMenu.close(false, true);
+  const state = ctx.state();
+  const today = dateKey(clock.now());
+  const model = todayModel(state, today);
+  const kind = state.selected;
+  const skin = state.wallet.skins[kind] || 'base';
+  const collections = (state as { collections?: { props?: unknown } }).collections;
+  const name = TamselCore.PETS[kind]?.name ?? '';
+  const fill = model.arranged > 0 ? Math.min(100, model.percent) : 0;
+  return html`<section class="today">
+    <header class="today-header">
+      <div class="today-title">
+        <p class="today-date">${headerDate(today)}</p>
+        <h1>Pellory</h1>
+      </div>
+      ${TamselQuickMenu.markup(ctx.icon)}
+    </header>
+
+    <section class="companion-card state-${model.lazy ? 'lazy' : model.fatigue.state}">
+      <div
+        class="companion-stage"
+        data-companion-stage
+        data-kind=${kind}
+        data-skin=${skin}
+        data-stage="1"
+        data-fixed-idle="true"
+        data-status="fresh"
+        data-lazy="false"
+        data-props=${stageProps(kind, collections?.props)}
+        role="img"
+        aria-label=${name}
+      ></div>
+      <div class="status-block">
+        ${model.lazy
+          ? html`<strong>懒洋洋</strong><span>从一件小事，慢慢找回节奏</span>`
+          : html`<strong>${model.fatigue.label}</strong><span>${model.fatigue.hint}</span>`}
+      </div>
+    </section>
+
+    <section class="load-card" aria-label="今日负荷">
+      <div class="load-head">
+        <span class="load-title">日常承载 ${model.capacity}</span>
+        <span class="load-percent ${model.over ? 'is-over' : ''}">${model.percent}%</span>
+      </div>
+      <div class="load-bar" role="progressbar" aria-valuemin="0" aria-valuemax="100" aria-valuenow=${fill}>
+        <span class="load-fill ${model.over ? 'is-over' : ''}" style=${`width:${fill}%`} ?hidden=${fill === 0}></span>
+      </div>
+      <div class="load-numbers">
+        <span>安排 ${model.arranged}</span>
+        <span>当前 ${model.fatigue.value}</span>
+        <button type="button" class="state-chip state-${model.fatigue.state}" data-action="fatigue-details">${model.fatigue.label}</button>
+      </div>
+      ${model.over ? html`<p class="load-note">安排超出日常承载 ${model.over} 点，给自己留些余地。</p>` : nothing}
+    </section>
+
+    <section class="plan-section">
+      <button type="button" class="add-plan" data-action="add">${ctx.icon('plus')}<span>添加计划</span></button>
+      <div class="section-head">
+        <h2>今日计划 <span class="count">${model.done}/${model.total}</span></h2>
+        <button type="button" class="link-button" data-action="all-plans">全部计划</button>
+      </div>
+      ${model.rows.length
+        ? html`<div class="plan-rows">${model.rows.map((row) => todayRowView(ctx, row))}</div>
+            <p class="gesture-hint">右滑删除 · 左滑专注</p>`
+        : html`<div class="empty-today">
+            <strong>给今天留一件想做的事</strong>
+            <span>按自己的余力安排，慢慢完成。</span>
+          </div>`}
+    </section>
+  </section>`;
+}
+
+/** The Today screen's own actions: completing and starting a focus on a plan. */
+export function handleToday(ctx: AppContext, action: string, control: HTMLElement): boolean {
+  const id = control.dataset.id ?? '';
+  if (action === 'complete') {
+    const state = ctx.state();
+    const result = TamselCore.complete(state, id, dateKey(clock.now()));
+    if (result.duplicate) return true;
+    const saved = ctx.store();
+    ctx.render();
+    if (saved) ctx.toast('完成计划，获得 10 积分');
+    return true;
+  }
+  if (action === 'task-focus') {
+    if (ctx.state().focus) {
+      ctx.navigate('focus');
+      ctx.toast('先继续或结束当前这段专注');
+      return true;
+    }
+    if (typeof ctx.beginFocus === 'function') ctx.beginFocus(id);
+    else ctx.navigate('focus');
+    return true;
+  }
+  return false;
+}

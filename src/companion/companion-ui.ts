@@ -1,0 +1,26 @@
+/**
+ * The companion module's screens: Today and "我的" with their sheets. Its
+ * handler closes the Today quick menu before acting on anything pressed
+ * inside it, so a shortcut leaves the menu shut behind the sheet it opens.
+ */
+import type { AppContext, UIModule } from '../app/context.js';
+import { createMinePages } from '../app/mine.js';
+import { TamselQuickMenu } from '../app/quick-menu.js';
+import { handleToday, todayView } from '../app/today.js';
+
+export function createCompanionUI(ctx: AppContext): UIModule {
+  const mine = createMinePages(ctx);
+  TamselQuickMenu.install(document);
+  return {
+    views: { home: () => todayView(ctx), mine: mine.view },
+    sheets: mine.sheets,
+    handle(action, control) {
+      if (action === 'quick-menu-toggle') {
+        TamselQuickMenu.toggle();
+        return true;
+      }
+      if (TamselQuickMenu.contains(control)) TamselQuickMenu.close(true, true);
+      return handleToday(ctx, action, control) || mine.handle(action, control);
+    },
+  };
+}
