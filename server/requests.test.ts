@@ -275,7 +275,7 @@ describe('feedback', () => {
   ])('refuses %o', async (change, code, message) => {
     service = await startService();
     const { browser } = await signedIn();
-    const answer = await browser.post('/v1/feedback', { category: 'general', content: '', ...change });
+    const answer = await browser.post('/v1/feedback', { category: 'general', ...change });
     expect(answer.body).toEqual({ ok: false, code, message });
   });
 
