@@ -16,6 +16,8 @@ import { TamselReview } from './review/review-core.js';
 import type { ReviewTable } from './review/review-core.js';
 import { TamselSounds } from './focus/sounds.js';
 import type { SoundsTable } from './focus/sounds.js';
+import { TamselFocusMotion } from './focus/focus-motion.js';
+import type { FocusMotionTable } from './focus/focus-motion.js';
 
 /**
  * The data modules' installers, run in module order. Each operation table is
@@ -41,6 +43,7 @@ const installers: Partial<Record<ModuleName, () => void>> = {
   },
   'review-core': () => publish({ TamselReview }),
   sounds: () => publish({ TamselSounds }),
+  'focus-motion': () => publish({ TamselFocusMotion }),
   'daily-capacity': () => installDailyCapacity(TamselCore, TamselEconomy),
 };
 
@@ -64,4 +67,5 @@ declare global {
   var TamselEconomy: EconomyTable;
   var TamselReview: ReviewTable;
   var TamselSounds: SoundsTable;
+  var TamselFocusMotion: FocusMotionTable;
 }
