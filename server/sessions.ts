@@ -29,6 +29,9 @@ export function createSessionStore(db: Database) {
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
   const removeAccount = db.prepare('DELETE FROM sessions WHERE account_id = ?');
   const prune = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+  const countActive = db.prepare<[string, number], { count: number }>(
+    'SELECT count(*) AS count FROM sessions WHERE account_id = ? AND expires_at > ?',
+  );
 
   return {
     create(accountId: string, now: number): { token: string; expiresAt: number } {
@@ -55,6 +58,7 @@ export function createSessionStore(db: Database) {
     },
     revokeAccount: (accountId: string): number => removeAccount.run(accountId).changes,
     pruneExpired: (now: number): number => prune.run(now).changes,
+    activeCount: (accountId: string, now: number): number => countActive.get(accountId, now)?.count ?? 0,
   };
 }
 

@@ -14,7 +14,7 @@ import { outboxSender, senderFromSettings } from './sms.js';
 import type { SmsSender } from './sms.js';
 import { openStore } from './startup.js';
 
-export const APP_SCRIPT = '/assets/index-Ab12_cD3.js';
+export const APP_SCRIPT = '/app/index-Ab12_cD3.js';
 
 export class TestClock implements Clock {
   constructor(public time = Date.UTC(2025, 4, 20, 2, 0, 0)) {}
@@ -31,11 +31,12 @@ export function tempDir(): string {
 /** A minimal built app: an index page, one hashed bundle, one picture, and the web host. */
 export function writeBuiltApp(root: string): void {
   mkdirSync(path.join(root, 'dist/assets/companions/inkcat-base'), { recursive: true });
+  mkdirSync(path.join(root, 'dist/app'), { recursive: true });
   mkdirSync(path.join(root, 'dist-host'), { recursive: true });
   writeFileSync(
     path.join(root, 'dist/index.html'),
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Pellory</title>` +
-      `<script type="module" crossorigin src="${APP_SCRIPT}"></script></head><body></body></html>`,
+      `<script type="module" crossorigin src=".${APP_SCRIPT}"></script></head><body></body></html>`,
   );
   writeFileSync(path.join(root, 'dist', APP_SCRIPT), 'console.log("app")');
   writeFileSync(path.join(root, 'dist/assets/companions/inkcat-base/idle.webp'), 'RIFF');

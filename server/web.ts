@@ -6,8 +6,11 @@ import path from 'node:path';
 
 export const HOST_SCRIPT_PATH = '/host.js';
 
-/** Vite's bundle output sits flat in assets/ with a content hash in its name; pictures live in subfolders. */
-const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+/**
+ * The build puts its bundle flat in app/ with a content hash in each name; the shipped pictures under
+ * assets/ keep their plain names and may change in place, so they are revalidated.
+ */
+const HASHED_ASSET = /^\/app\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
 export const CACHE_IMMUTABLE = 'public, max-age=31536000, immutable';
 export const CACHE_REVALIDATE = 'no-cache';
