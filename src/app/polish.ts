@@ -84,6 +84,16 @@ function capture(root: ParentNode = document): void {
   }
 }
 
+function restingBox(indicator: HTMLElement): Box | undefined {
+  if (!indicator.style.left) return undefined;
+  return {
+    left: parseFloat(indicator.style.left),
+    top: parseFloat(indicator.style.top),
+    width: parseFloat(indicator.style.width),
+    height: parseFloat(indicator.style.height),
+  };
+}
+
 function place(group: HTMLElement, indicator: HTMLElement, box: Box): void {
   Object.assign(indicator.style, {
     left: `${box.left}px`,
@@ -114,9 +124,10 @@ function mount(root: ParentNode = document): void {
     }
     const key = groupKey(group);
     const to = boxIn(group, tab);
-    place(group, indicator, to);
-    const from = noted.get(key);
+    // A group kept by the redraw still holds its indicator where the old tab was.
+    const from = noted.get(key) ?? restingBox(indicator);
     noted.delete(key);
+    place(group, indicator, to);
     if (!from || reduced || Math.abs(from.left - to.left) <= 1 || typeof indicator.animate !== 'function') continue;
     indicator.style.transformOrigin = 'left center';
     indicator.animate(slideFrames(from, to), { duration: SLIDE_DURATION, easing: 'linear' });

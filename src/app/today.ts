@@ -28,7 +28,7 @@ function stageProps(kind: string, props: unknown): string {
 export function todayRowView(ctx: AppContext, row: TodayRow): TemplateResult {
   const { plan, done } = row;
   return html`<div class="swipe-row plan-row ${done ? 'is-done' : ''}" data-swipe-row data-id=${plan.id}>
-    <div class="swipe-back" aria-hidden="false">
+    <div class="swipe-back" data-swipe-back>
       <button type="button" class="swipe-action swipe-delete" data-action="delete" data-id=${plan.id}>${ctx.icon('trash')}<span>删除</span></button>
       <button type="button" class="swipe-action swipe-focus" data-action="task-focus" data-id=${plan.id}>${ctx.icon('timer')}<span>专注</span></button>
     </div>

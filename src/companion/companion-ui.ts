@@ -7,10 +7,12 @@ import type { AppContext, UIModule } from '../app/context.js';
 import { createMinePages } from '../app/mine.js';
 import { TamselQuickMenu } from '../app/quick-menu.js';
 import { handleToday, todayView } from '../app/today.js';
+import { installCompanionStyles } from './companion-styles.js';
 
 export function createCompanionUI(ctx: AppContext): UIModule {
   const mine = createMinePages(ctx);
   TamselQuickMenu.install(document);
+  installCompanionStyles(document);
   return {
     views: { home: () => todayView(ctx), mine: mine.view },
     sheets: mine.sheets,

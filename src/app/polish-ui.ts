@@ -1,0 +1,22 @@
+/**
+ * Plugs the interaction polish into the shell: indicators are placed after
+ * every drawing, and the polish reads the app's reduced-motion switch.
+ */
+import type { AppContext, UIModule } from './context.js';
+import { TamselPolish } from './polish.js';
+import { useMotionSetting } from './polish-motion.js';
+import { TamselQuickMenu } from './quick-menu.js';
+
+export function createPolishUI(ctx: AppContext): UIModule {
+  useMotionSetting(() => ctx.state().settings?.reduceMotion === true);
+  Object.assign(globalThis, { TamselPolish, TamselQuickMenu });
+  TamselPolish.followResize(window);
+  return {
+    mount(root) {
+      TamselPolish.mount(root);
+      // The navigation bar is drawn beside the page, not inside it.
+      const nav = root.ownerDocument.querySelector<HTMLElement>('nav[data-tab-group]');
+      if (nav && !root.contains(nav)) TamselPolish.mount(nav);
+    },
+  };
+}
