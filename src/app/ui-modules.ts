@@ -7,6 +7,11 @@
  */
 import type { ModuleName } from '../core/modules.js';
 import type { UIFactory } from './context.js';
+import { createAnimatorUI } from '../companion/animator-ui.js';
+import { createCapacitySheet } from '../companion/capacity-sheet.js';
+import { createCompanionUI } from '../companion/companion-ui.js';
+import { createPlanEditor } from './plan-editor.js';
+import { createPolishUI } from './polish-ui.js';
 
 export interface UIRegistration {
   name: ModuleName;
@@ -15,4 +20,9 @@ export interface UIRegistration {
 
 export const UI_MODULES: UIRegistration[] = [
   // { name: 'pickers', create: createPickers },
+  { name: 'app', create: createPlanEditor },
+  { name: 'animator', create: createAnimatorUI },
+  { name: 'companion-ui', create: createCompanionUI },
+  { name: 'polish', create: createPolishUI },
+  { name: 'daily-capacity', create: createCapacitySheet },
 ];
