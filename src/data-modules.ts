@@ -1,5 +1,9 @@
 import { TamselAccount, installAccount } from './account/account-data.js';
 import type { AccountTable } from './account/account-data.js';
+import { TamselPhoneAuth } from './account/phone-auth.js';
+import type { PhoneAuthTable } from './account/phone-auth.js';
+import { TamselBuild } from './account/release-config.js';
+import type { BuildTable } from './account/release-config.js';
 import { TamselEconomy, installEconomy } from './companion/economy.js';
 import { installDailyCapacity } from './companion/daily-capacity.js';
 import { TamselCore } from './core/core.js';
@@ -33,10 +37,12 @@ const installers: Partial<Record<ModuleName, () => void>> = {
     installFocusFeatures(TamselCore, TamselFeatures);
     publish({ TamselFeatures });
   },
+  'phone-auth': () => publish({ TamselPhoneAuth }),
   account: () => {
     installAccount(TamselCore);
     publish({ TamselAccount });
   },
+  'release-config': () => publish({ TamselBuild }),
   economy: () => {
     installEconomy(TamselCore);
     publish({ TamselEconomy });
@@ -61,6 +67,8 @@ export function initDataModules(): void {
 export { TamselAccount, TamselCore, TamselEconomy, TamselFeatures, TamselReview };
 
 declare global {
+  var TamselPhoneAuth: PhoneAuthTable;
+  var TamselBuild: BuildTable;
   var TamselAccount: AccountTable;
   var TamselCore: CoreTable;
   var TamselFeatures: FocusFeaturesTable;
