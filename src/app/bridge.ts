@@ -44,7 +44,7 @@ export interface Bridge {
    * Calls the method when the host offers it; answers false when it does not.
    * A throwing call is swallowed for the quiet methods and rethrown for the others.
    */
-  call: <M extends HostMethod>(method: M, ...args: Parameters<NonNullable<HostObject[M]>>) => boolean;
+  call: (method: HostMethod, ...args: unknown[]) => boolean;
 }
 
 export const bridge: Bridge = {

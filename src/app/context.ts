@@ -66,7 +66,7 @@ export interface ActionEvent {
  * - `tick` runs every second; `capture` copies unsaved input into the state
  *   or its sheet's data; `back` answers true when it took a back press;
  *   `refresh` is called when the document was replaced or reloaded.
- * - `view` draws a page for a view this module owns (`home`, `growth`, …).
+ * - `views` draws the page of a view this module owns (`home`, `growth`, …).
  */
 export interface UIModule {
   handle?: (action: string, control: HTMLElement, info: ActionEvent) => boolean | Promise<boolean>;
@@ -77,7 +77,17 @@ export interface UIModule {
   back?: () => boolean;
   refresh?: () => void;
   views?: Partial<Record<ViewName, () => Drawable>>;
+  /** Around a view switch: `before` after input was captured, `after` once the new view is drawn. */
+  viewChange?: (from: ViewName, to: ViewName, phase: 'before' | 'after') => void;
+  /** Diary shelf only: the page-actions content, or null when no composing is possible. */
+  pageActions?: () => Drawable | null;
+  /** Notebook lock only: takes over a sheet request (answers true when it did). */
+  interceptSheet?: (kind: string, data: SheetData, push: boolean) => boolean;
+  /** Host callbacks (`notificationPermission`, `importNative`, `backupSaved`); answers true when it took one. */
+  hostCallback?: (name: HostCallbackName, args: unknown[]) => boolean;
 }
+
+export type HostCallbackName = 'notificationPermission' | 'importNative' | 'backupSaved';
 
 export type UIFactory = (ctx: AppContext) => UIModule;
 
@@ -107,6 +117,8 @@ export interface PersistOptions {
 export interface LoginGate {
   blocked: () => boolean;
   askLogin: () => void;
+  /** The first session check, run once after the first drawing. */
+  start?: () => void;
 }
 
 export interface HeaderOptions {

@@ -1,5 +1,685 @@
-/** The shell: owns the screen, the sheet stack and action dispatch. */
-export function startApp(root: HTMLElement): void {
-  root.dataset.view = 'home';
-  document.documentElement.dataset.ready = 'true';
+/**
+ * The shell: owns the screen, the in-memory document, the sheet stack, action
+ * dispatch, the toast and error display, the one-second clock and the app's
+ * reaction to being hidden and resumed.
+ */
+import { html, nothing, render as draw } from 'lit-html';
+import { actorPath } from '../companion/actor-path.js';
+import { clock } from '../core/clock.js';
+import { dateKey } from '../core/dates.js';
+import { GENERIC_MESSAGE, userMessage } from '../core/errors.js';
+import { LOAD_FAILED_MESSAGE, STORAGE_FULL_MESSAGE } from '../core/persist.js';
+import type { ModuleName } from '../core/modules.js';
+import type { State } from '../core/types.js';
+import { backOrder } from './back.js';
+import { bridge, markRuntime } from './bridge.js';
+import type {
+  ActionEvent,
+  AppContext,
+  ConfirmOptions,
+  Drawable,
+  LoginGate,
+  PersistOptions,
+  ShellState,
+  Sheet,
+  SheetData,
+  SheetRenderer,
+  UIModule,
+  ViewName,
+} from './context.js';
+import { esc } from './esc.js';
+import { trapTab } from './focus-trap.js';
+import { installHostCallbacks } from './host-callbacks.js';
+import { icon } from './icons.js';
+import { creationOrder, dispatchOrder, ordered, sheetOrder } from './module-order.js';
+import { errorLine, shellSheets } from './shell-sheets.js';
+import { installSwipeRows } from './swipe-rows.js';
+import type { SwipeRows } from './swipe-rows.js';
+import { createToast } from './toast.js';
+import { UI_MODULES } from './ui-modules.js';
+import type { UIRegistration } from './ui-modules.js';
+import { NAV_LABEL, header, navButtons, placeholderView, resolveView } from './views.js';
+
+export const CLOSE_LABEL = '关闭';
+export const UNTITLED_SHEET = '设置';
+export const COMPLETE_TOAST = '完成计划，获得 10 积分';
+/** Kinds that can show while the login check blocks the app. */
+export const LOGIN_KINDS: ReadonlySet<string> = new Set(['phone-login', 'login-terms', 'login-privacy']);
+export const CATEGORIES: Record<string, string> = {
+  other: '其他',
+  study: '学习',
+  reading: '阅读',
+  exercise: '运动',
+  life: '生活',
+};
+const FADE_MS = 180;
+const FADE_EASING = 'cubic-bezier(0.22, 1, 0.36, 1)';
+
+interface Areas {
+  root: HTMLElement;
+  page: HTMLElement;
+  actions: HTMLElement;
+  nav: HTMLElement;
+  layer: HTMLElement;
+  sheetHost: HTMLElement;
+  toast: HTMLElement;
+}
+
+export interface Shell {
+  ctx: AppContext;
+  areas: Areas;
+  /** The host's back press; true when handled. */
+  back: () => boolean;
+  /** Runs one clock step now (the interval calls it every second). */
+  tick: () => void;
+  /** Offers an action as a tap on `control` would. */
+  dispatch: (control: HTMLElement, event?: Event | null) => Promise<void>;
+  stop: () => void;
+}
+
+function buildAreas(root: HTMLElement): Areas {
+  draw(
+    html`<main id="page" class="page" data-view="home" tabindex="-1"></main>
+      <div id="page-actions" class="page-actions" hidden></div>
+      <nav id="nav" class="nav" aria-label=${NAV_LABEL}></nav>
+      <div id="sheet-layer" class="sheet-layer" hidden>
+        <div class="sheet-backdrop" data-backdrop></div>
+        <div class="sheet-host"></div>
+      </div>
+      <div id="toast" class="toast" role="status" hidden></div>`,
+    root,
+  );
+  const q = (selector: string): HTMLElement => root.querySelector(selector) as HTMLElement;
+  return {
+    root,
+    page: q('#page'),
+    actions: q('#page-actions'),
+    nav: q('#nav'),
+    layer: q('#sheet-layer'),
+    sheetHost: q('.sheet-host'),
+    toast: q('#toast'),
+  };
+}
+
+function reducedMotionPreferred(state: State): boolean {
+  if (state.settings?.reduceMotion === true) return true;
+  try {
+    return Boolean(globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches);
+  } catch {
+    return false;
+  }
+}
+
+/** Shallow copies of the named slices, to put back when a guarded change fails. */
+function snapshot(state: State, slices: PersistOptions['rollback']): (() => void) | null {
+  if (!slices) return null;
+  const keys = slices === 'all' ? Object.keys(state) : slices;
+  const saved = new Map<string, unknown>();
+  for (const key of keys) saved.set(key, key in state ? structuredClone(state[key]) : undefined);
+  const hadKeys = new Set(Object.keys(state));
+  return () => {
+    if (slices === 'all') for (const key of Object.keys(state)) if (!hadKeys.has(key)) delete state[key];
+    for (const [key, value] of saved) {
+      if (value === undefined && !hadKeys.has(key)) delete state[key];
+      else state[key] = value;
+    }
+  };
+}
+
+export function createShell(root: HTMLElement, registrations: readonly UIRegistration[] = UI_MODULES): Shell {
+  // 1. Runtime.
+  markRuntime(root.ownerDocument);
+  const doc = root.ownerDocument;
+  const win = doc.defaultView ?? window;
+
+  // 2. The document.
+  const loaded = TamselCore.load();
+  let state: State = loaded.state;
+
+  // 3. Shell state, context and modules.
+  const focusSettings = state.focusSettings;
+  const ui: ShellState = {
+    view: 'home',
+    focusTarget: focusSettings?.mode === 'countup' ? 0 : (Number(focusSettings?.work) || 25) * 60,
+    focusPlan: null,
+    stack: [],
+    animators: [],
+    toastTimer: undefined,
+    day: dateKey(clock.now()),
+    opener: null,
+  };
+  const areas = buildAreas(root);
+  const toaster = createToast(areas.toast, (timer) => (ui.toastTimer = timer));
+  const lock: LoginGate = { blocked: () => false, askLogin: () => {} };
+  const created: { name: ModuleName; module: UIModule }[] = [];
+  const modules: Partial<Record<ModuleName, UIModule>> = {};
+  let renderers: Record<string, SheetRenderer> = {};
+  let lastSheet: { kind: string; scroll: number } | null = null;
+  let swipe: SwipeRows | null = null;
+
+  const inOrder = (order: readonly ModuleName[]): UIModule[] =>
+    ordered(created, order).map((entry) => entry.module);
+  const everyModule = (): UIModule[] => created.map((entry) => entry.module);
+  const safely = (fn: () => void): void => {
+    try {
+      fn();
+    } catch (error) {
+      // One module's hook must not stop the others; its failure is the user's to see.
+      ctx.showError(error);
+    }
+  };
+
+  const sheetTop = (title: string, extra?: Drawable) =>
+    html`<header class="sheet-top">
+      <h2 class="sheet-title" data-sheet-title>${title}</h2>
+      ${extra ?? nothing}
+      <button type="button" class="icon-button sheet-close" data-action="close-sheet" aria-label=${CLOSE_LABEL}>
+        ${icon('x')}
+      </button>
+    </header>`;
+
+  const captureAll = (): void => {
+    for (const module of everyModule()) if (module.capture) safely(() => module.capture?.());
+  };
+
+  const handReminders = (): void => {
+    try {
+      TamselCore.saveHooks.reminderSync?.(state);
+    } catch {
+      /* the next hand-over tries again */
+    }
+  };
+
+  const store = (): boolean => TamselCore.store(state);
+
+  const persist = (change: (s: State) => void, options: PersistOptions = {}): boolean => {
+    const restore = snapshot(state, options.rollback);
+    try {
+      change(state);
+    } catch (error) {
+      restore?.();
+      throw error;
+    }
+    const ok = store();
+    if (!ok) restore?.();
+    return ok;
+  };
+
+  const inert = (on: boolean): void => {
+    for (const el of [areas.page, areas.nav, areas.actions]) {
+      el.inert = on;
+      if (on) el.setAttribute('aria-hidden', 'true');
+      else el.removeAttribute('aria-hidden');
+    }
+  };
+
+  const placeActions = (): void => {
+    const shelf = modules['diary-shelf'];
+    const content = lock.blocked() || !shelf?.pageActions ? null : shelf.pageActions();
+    if (content === null || content === undefined || content === nothing) {
+      areas.actions.hidden = true;
+      draw(nothing, areas.actions);
+      return;
+    }
+    draw(content, areas.actions);
+    areas.actions.hidden = false;
+    areas.actions.style.bottom = `${(areas.nav.hidden ? 0 : areas.nav.offsetHeight) + 16}px`;
+  };
+
+  const applyDisplay = (): void => {
+    const rootEl = doc.documentElement;
+    rootEl.dataset.textSize = state.settings?.textSize === 'large' ? 'large' : 'normal';
+    rootEl.dataset.reduceMotion = state.settings?.reduceMotion === true ? 'true' : 'false';
+  };
+
+  const drawView = (): void => {
+    if (lock.blocked()) {
+      draw(nothing, areas.page);
+      draw(nothing, areas.nav);
+      areas.page.hidden = true;
+      areas.nav.hidden = true;
+      areas.actions.hidden = true;
+      return;
+    }
+    applyDisplay();
+    areas.page.hidden = false;
+    areas.nav.hidden = ui.view === 'house';
+    const owner = everyModule().find((m) => m.views?.[ui.view]);
+    const content = owner?.views?.[ui.view]?.() ?? placeholderView(ui.view);
+    areas.page.dataset.view = ui.view;
+    draw(content, areas.page);
+    draw(navButtons(ui.view), areas.nav);
+    for (const module of everyModule()) if (module.mount) safely(() => module.mount?.(areas.page, 'view'));
+    placeActions();
+  };
+
+  const topSheetElement = (): HTMLElement | null => areas.sheetHost.querySelector<HTMLElement>('[data-sheet]');
+
+  const renderSheet = (): void => {
+    const top = ui.stack[ui.stack.length - 1];
+    if (!top) return;
+    const before = topSheetElement();
+    const sameKind = Boolean(before && lastSheet && lastSheet.kind === top.kind && before.dataset.sheet === top.kind);
+    const scroll = before ? (before.querySelector<HTMLElement>('.sheet-scroll') ?? before).scrollTop : 0;
+    const focused = doc.activeElement instanceof HTMLElement && areas.layer.contains(doc.activeElement) ? doc.activeElement.id : '';
+    const renderer = renderers[top.kind];
+    let content: Drawable;
+    try {
+      content = renderer ? renderer(top.data, top) : html`${sheetTop(UNTITLED_SHEET)}${errorLine(top.data)}`;
+    } catch (error) {
+      content = html`${sheetTop(UNTITLED_SHEET)}<p class="sheet-error" data-error role="alert">${userMessage(error)}</p>`;
+    }
+    draw(
+      html`<section
+        class="sheet ${sameKind ? '' : 'is-entering'}"
+        role="dialog"
+        aria-modal="true"
+        data-sheet=${top.kind}
+        tabindex="-1"
+      >
+        ${content}
+      </section>`,
+      areas.sheetHost,
+    );
+    const el = topSheetElement() as HTMLElement;
+    // A reused element keeps its entry class from the first draw; a redraw never replays it.
+    if (sameKind) el.classList.remove('is-entering');
+    const title = el.querySelector('[data-sheet-title], h2, h1')?.textContent?.trim();
+    el.setAttribute('aria-label', title || UNTITLED_SHEET);
+    areas.layer.hidden = false;
+    inert(true);
+    for (const module of everyModule()) if (module.mount) safely(() => module.mount?.(el, 'sheet'));
+    if (sameKind) {
+      (el.querySelector<HTMLElement>('.sheet-scroll') ?? el).scrollTop = scroll;
+      const again = focused ? doc.getElementById(focused) : null;
+      if (again && el.contains(again)) again.focus({ preventScroll: true });
+    } else if (top.kind === 'phone-login') {
+      el.focus({ preventScroll: true });
+    } else {
+      const first = el.querySelector<HTMLElement>(
+        'button:not([disabled]), input:not([type="hidden"]):not([disabled]), select:not([disabled]), textarea:not([disabled])',
+      );
+      (first ?? el).focus({ preventScroll: true });
+    }
+    lastSheet = { kind: top.kind, scroll };
+  };
+
+  const hideLayer = (): void => {
+    areas.layer.hidden = true;
+    draw(nothing, areas.sheetHost);
+    lastSheet = null;
+    inert(false);
+  };
+
+  const openSheet = (kind: string, data: SheetData = {}, push = false): void => {
+    if (lock.blocked() && !LOGIN_KINDS.has(kind)) {
+      lock.askLogin();
+      return;
+    }
+    const intercept = modules['notebook-lock']?.interceptSheet;
+    if (intercept && intercept(kind, data, push)) return;
+    captureAll();
+    if (!ui.stack.length) {
+      const active = doc.activeElement;
+      ui.opener = active instanceof HTMLElement && active !== doc.body ? active : null;
+    }
+    const sheet: Sheet = { kind, data };
+    if (push) ui.stack.push(sheet);
+    else ui.stack = [sheet];
+    renderSheet();
+  };
+
+  const closeSheet = (): void => {
+    if (lock.blocked() && ui.stack.length <= 1) {
+      lock.askLogin();
+      return;
+    }
+    captureAll();
+    const removed = ui.stack.pop();
+    if (ui.stack.length) {
+      renderSheet();
+      return;
+    }
+    hideLayer();
+    if (removed?.kind === 'period-review') drawView();
+    const opener = ui.opener;
+    ui.opener = null;
+    if (opener && opener.isConnected && !opener.closest('[hidden], [inert]')) {
+      if (opener.hasAttribute('aria-expanded')) opener.setAttribute('aria-expanded', 'false');
+      opener.focus({ preventScroll: true });
+    }
+  };
+
+  const closeAllSheets = (): void => {
+    if (lock.blocked()) {
+      lock.askLogin();
+      return;
+    }
+    if (!ui.stack.length && areas.layer.hidden) return;
+    captureAll();
+    const hadPeriodReview = ui.stack.some((s) => s.kind === 'period-review');
+    ui.stack = [];
+    ui.opener = null;
+    hideLayer();
+    if (hadPeriodReview) drawView();
+  };
+
+  const fadeIn = (): void => {
+    if (reducedMotionPreferred(state) || typeof areas.page.animate !== 'function') return;
+    areas.page.animate(
+      [
+        { opacity: 0, transform: 'translateY(6px)' },
+        { opacity: 1, transform: 'none' },
+      ],
+      { duration: FADE_MS, easing: FADE_EASING },
+    );
+  };
+
+  const navigate = (requested: ViewName | string): void => {
+    if (lock.blocked()) {
+      lock.askLogin();
+      return;
+    }
+    const view = resolveView(String(requested));
+    if (ui.view === 'focus' && state.focus && view !== 'focus') {
+      openSheet('focus-finish', { next: view });
+      return;
+    }
+    captureAll();
+    const from = ui.view;
+    for (const module of everyModule()) if (module.viewChange) safely(() => module.viewChange?.(from, view, 'before'));
+    ui.view = view;
+    swipe?.closeAll();
+    drawView();
+    win.scrollTo?.(0, 0);
+    areas.page.scrollTop = 0;
+    areas.page.scrollLeft = 0;
+    if (view !== from) fadeIn();
+    for (const module of everyModule()) if (module.viewChange) safely(() => module.viewChange?.(from, view, 'after'));
+  };
+
+  const showError = (error: unknown): void => {
+    const message = userMessage(error) || GENERIC_MESSAGE;
+    const top = ui.stack[ui.stack.length - 1];
+    const line = topSheetElement()?.querySelector<HTMLElement>('[data-error]');
+    if (top && line) {
+      top.data.error = message;
+      renderSheet();
+      const shown = topSheetElement()?.querySelector<HTMLElement>('[data-error]');
+      // A static error line (no binding inside) is filled directly.
+      if (shown && shown.textContent?.trim() !== message && !shown.childNodes.length) shown.textContent = message;
+      if (shown) shown.hidden = false;
+      return;
+    }
+    toaster.show(message);
+  };
+
+  const confirm = (options: ConfirmOptions): void => {
+    openSheet(
+      'confirm',
+      { title: options.title, message: options.message, confirm: options.confirm, danger: options.danger, run: options.run },
+      options.push ?? true,
+    );
+  };
+
+  const ctx: AppContext = {
+    state: () => state,
+    replaceState(next) {
+      state = next;
+      for (const module of everyModule()) if (module.refresh) safely(() => module.refresh?.());
+      ui.stack = [];
+      hideLayer();
+      drawView();
+    },
+    ui,
+    esc,
+    icon,
+    actor: (kind, action = 'idle', format = 'webp') => actorPath(kind, action, state.wallet?.skins?.[kind] ?? 'base', format),
+    background: (kind, stage = 'calm') => `assets/scenes/${kind}-${stage}.webp`,
+    store,
+    persist,
+    render: drawView,
+    navigate,
+    go: navigate,
+    openSheet,
+    renderSheet,
+    closeSheet,
+    closeAllSheets,
+    current: () => ui.stack[ui.stack.length - 1] ?? null,
+    toast: (text) => toaster.show(text),
+    confirm,
+    showError,
+    sheetTop,
+    header,
+    categories: CATEGORIES,
+    beginFocus(planId) {
+      TamselCore.startFocus(state, planId, ui.focusTarget);
+      store();
+      ui.focusPlan = null;
+      closeAllSheets();
+      navigate('focus');
+    },
+    taskHTML: (planId) => html`<div class="task-row" data-id=${planId}>${state.plans.find((p) => p.id === planId)?.name ?? ''}</div>`,
+    bridge,
+    lock,
+    reducedMotion: () => reducedMotionPreferred(state),
+    modules,
+    captureAll,
+  };
+
+  for (const registration of ordered(registrations, creationOrder())) {
+    try {
+      const module = registration.create(ctx);
+      created.push({ name: registration.name, module });
+      modules[registration.name] ??= module;
+    } catch (error) {
+      // A module that cannot start is left out; the rest of the app still works.
+      console.error(`module ${registration.name} failed to start`, error);
+    }
+  }
+  renderers = { ...shellSheets(sheetTop) };
+  for (const module of inOrder(sheetOrder())) Object.assign(renderers, module.sheets ?? {});
+
+  // The shell's own actions, offered after every module.
+  const ownActions = async (action: string, control: HTMLElement): Promise<boolean> => {
+    switch (action) {
+      case 'close-sheet':
+        closeSheet();
+        return true;
+      case 'confirm-action': {
+        const top = ctx.current();
+        const run = top?.kind === 'confirm' && typeof top.data.run === 'function' ? (top.data.run as () => unknown) : null;
+        closeAllSheets();
+        if (!run) return true;
+        try {
+          await run();
+        } catch (error) {
+          toaster.show(userMessage(error));
+        }
+        return true;
+      }
+      case 'complete': {
+        const planId = control.dataset.id ?? '';
+        const result = TamselCore.complete(state, planId);
+        if (result.duplicate) return true;
+        store();
+        drawView();
+        toaster.show(COMPLETE_TOAST);
+        return true;
+      }
+      default:
+        return false;
+    }
+  };
+
+  const dispatch = async (control: HTMLElement, event: Event | null = null): Promise<void> => {
+    const view = control.dataset.view;
+    const action = control.dataset.action;
+    if (!action && view) {
+      if (lock.blocked()) {
+        lock.askLogin();
+        return;
+      }
+      closeAllSheets();
+      navigate(view);
+      return;
+    }
+    if (!action) return;
+    if (lock.blocked() && action !== 'close-sheet' && !action.startsWith('account-')) return;
+    const info: ActionEvent = { action, control, value: control.dataset.value, id: control.dataset.id, event };
+    const top = ctx.current();
+    if (top && typeof top.data.error === 'string') delete top.data.error;
+    try {
+      for (const module of inOrder(dispatchOrder())) {
+        if (module.handle && (await module.handle(action, control, info))) return;
+      }
+      await ownActions(action, control);
+    } catch (error) {
+      showError(error);
+    }
+  };
+
+  // 4. Dispatch, sheet layer, keyboard, gestures, back and host callbacks.
+  const controlOf = (target: EventTarget | null): HTMLElement | null => {
+    const el = target instanceof Element ? target.closest<HTMLElement>('[data-action], [data-view]') : null;
+    if (!el || el === areas.page || !root.contains(el)) return null;
+    if (el.getAttribute('aria-disabled') === 'true' || (el as HTMLButtonElement).disabled) return null;
+    return el;
+  };
+  const isField = (el: HTMLElement): boolean =>
+    el instanceof HTMLSelectElement ||
+    el instanceof HTMLTextAreaElement ||
+    (el instanceof HTMLInputElement && !['button', 'submit', 'reset', 'checkbox', 'radio'].includes(el.type));
+  const onClick = (event: MouseEvent): void => {
+    if ((event.target as Element | null)?.closest?.('[data-backdrop]')) {
+      event.preventDefault();
+      closeSheet();
+      return;
+    }
+    const control = controlOf(event.target);
+    if (!control || isField(control)) return;
+    if (control instanceof HTMLAnchorElement || control.closest('form')) event.preventDefault();
+    void dispatch(control, event);
+  };
+  const onChange = (event: Event): void => {
+    const control = controlOf(event.target);
+    if (control && isField(control)) void dispatch(control, event);
+  };
+  const onKey = (event: KeyboardEvent): void => {
+    if (event.defaultPrevented || areas.layer.hidden) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      closeSheet();
+    } else if (event.key === 'Tab') {
+      trapTab(event, areas.layer);
+    }
+  };
+  const onSubmit = (event: Event): void => event.preventDefault();
+  root.addEventListener('click', onClick);
+  root.addEventListener('change', onChange);
+  root.addEventListener('submit', onSubmit);
+  doc.addEventListener('keydown', onKey);
+  swipe = installSwipeRows(areas.page);
+
+  const back = (): boolean =>
+    backOrder({
+      blocked: lock.blocked(),
+      sheets: ui.stack.length,
+      view: ui.view,
+      modules: created,
+      closeSheet,
+      goHome: () => navigate('home'),
+    });
+
+  const tick = (): void => {
+    const now = clock.now();
+    for (const module of everyModule()) if (module.tick) safely(() => module.tick?.(now));
+    const today = dateKey(now);
+    if (today !== ui.day) {
+      ui.day = today;
+      drawView();
+      handReminders();
+    }
+  };
+
+  const refreshAll = (except?: UIModule): void => {
+    for (const module of everyModule()) if (module !== except && module.refresh) safely(() => module.refresh?.());
+  };
+
+  const onVisible = (): void => {
+    if (doc.visibilityState !== 'visible') return;
+    const today = dateKey(clock.now());
+    if (today !== ui.day) {
+      ui.day = today;
+      drawView();
+    }
+    refreshAll(modules.account);
+    handReminders();
+  };
+
+  const resume = (): void => {
+    modules.account?.refresh?.();
+    if (lock.blocked()) return;
+    ui.day = dateKey(clock.now());
+    drawView();
+    refreshAll(modules.account);
+    handReminders();
+  };
+
+  const onPageHide = (): void => {
+    captureAll();
+    TamselCore.writeNow(state);
+  };
+  doc.addEventListener('visibilitychange', onVisible);
+  win.addEventListener('pagehide', onPageHide);
+  const removeCallbacks = installHostCallbacks({ toast: (text) => toaster.show(text), resume, back, modules: () => inOrder(dispatchOrder()) });
+  TamselCore.saveHooks.storageFull = () => toaster.show(STORAGE_FULL_MESSAGE);
+
+  // 5. The one-second clock.
+  const interval = clock.setInterval(tick, 1000);
+
+  // 6. First drawing, first save, reminders, login check, load toast, ready.
+  drawView();
+  store();
+  handReminders();
+  lock.start?.();
+  if (loaded.failed) toaster.show(LOAD_FAILED_MESSAGE);
+  try {
+    bridge.call('resourcesReady');
+  } catch {
+    /* the host's answer is not needed */
+  }
+  doc.documentElement.dataset.ready = 'true';
+
+  return {
+    ctx,
+    areas,
+    back,
+    tick,
+    dispatch,
+    stop() {
+      clock.clearInterval(interval);
+      root.removeEventListener('click', onClick);
+      root.removeEventListener('change', onChange);
+      root.removeEventListener('submit', onSubmit);
+      doc.removeEventListener('keydown', onKey);
+      doc.removeEventListener('visibilitychange', onVisible);
+      win.removeEventListener('pagehide', onPageHide);
+      swipe?.destroy();
+      removeCallbacks();
+      toaster.hide();
+    },
+  };
+}
+
+declare global {
+  /** The running shell, for the web host and browser tests to reach. */
+  var TamselShell: Shell | undefined;
+}
+
+/** The page's entry: one shell for the document. */
+export function startApp(root: HTMLElement): Shell {
+  const shell = createShell(root);
+  globalThis.TamselShell = shell;
+  return shell;
 }
