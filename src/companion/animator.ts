@@ -139,6 +139,7 @@ export class CompanionAnimator {
       this.showStill();
       return;
     }
+    this.control.dataset.motion = 'moving';
     this.show(this.asset('idle'));
     this.scheduleGesture();
   }
@@ -193,6 +194,7 @@ export class CompanionAnimator {
   private playProps(): void {
     if (this.disposed || this.hidden() || this.covered || !this.queue.length) return;
     const id = this.queue[this.propIndex];
+    this.control.dataset.motion = 'moving';
     this.set(`prop-${id}`);
     this.show(this.asset(`prop-${id}`));
     if (this.queue.length < 2) return;
@@ -225,6 +227,7 @@ export class CompanionAnimator {
   }
 
   private showStill(): void {
+    this.control.dataset.motion = 'still';
     const action = this.queue.length ? `prop-${this.queue[this.propIndex]}` : 'idle';
     this.show(this.asset(action, true));
   }
