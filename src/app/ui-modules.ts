@@ -10,8 +10,11 @@ import type { UIFactory } from './context.js';
 import { createAnimatorUI } from '../companion/animator-ui.js';
 import { createCapacitySheet } from '../companion/capacity-sheet.js';
 import { createCompanionUI } from '../companion/companion-ui.js';
+import { createDisplayPrefsUI } from './display-prefs-ui.js';
+import { createPickers } from './pickers.js';
 import { createPlanEditor } from './plan-editor.js';
 import { createPolishUI } from './polish-ui.js';
+import { createRemindersUI } from './reminders-ui.js';
 
 export interface UIRegistration {
   name: ModuleName;
@@ -19,7 +22,9 @@ export interface UIRegistration {
 }
 
 export const UI_MODULES: UIRegistration[] = [
-  // { name: 'pickers', create: createPickers },
+  { name: 'pickers', create: createPickers },
+  { name: 'ui-v2', create: createRemindersUI },
+  { name: 'ui-v2', create: createDisplayPrefsUI },
   { name: 'app', create: createPlanEditor },
   { name: 'animator', create: createAnimatorUI },
   { name: 'companion-ui', create: createCompanionUI },
