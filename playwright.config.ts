@@ -13,7 +13,8 @@ const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
-  outputDir: '.tmp/e2e/results',
+  // Per run: Playwright empties its output folder at start, and runs side by side must not clear each other's.
+  outputDir: `.tmp/e2e/results-${port}`,
   fullyParallel: true,
   workers: process.env.CI ? 2 : 4,
   retries: 0,
@@ -39,7 +40,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'node e2e/kit/serve.mjs',
+      command: 'npx tsx e2e/kit/serve-service.ts',
       url: `http://127.0.0.1:${port}/index.html`,
       env: { PELLORY_E2E_PORT: String(port) },
       timeout: 180_000,

@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { signIn } from './account.js';
 
 export const STATE_KEY = 'tamsel.state.v1';
 /** The browser runs in this zone (playwright.config.ts); local times below are in it. */
@@ -25,6 +26,11 @@ export interface OpenOptions {
   initScript?: string;
   /** Wait for the app to finish starting (default true). */
   waitReady?: boolean;
+  /**
+   * Sign in through the account service before the page opens (default true, except with
+   * `noHost`); false starts at the login sheet.
+   */
+  signedIn?: boolean;
 }
 
 /** A moment from a local date and time in the test zone: "2025-03-10 23:59:58". */
@@ -61,6 +67,7 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
     const time = typeof options.now === 'string' ? localMoment(options.now) : options.now;
     await page.clock.install({ time });
   }
+  if (options.signedIn ?? !options.noHost) await signIn(page.request);
   await page.goto(options.noHost ? '/?nohost' : '/');
   if (options.waitReady !== false) await waitReady(page);
 }
@@ -108,4 +115,14 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 /** Calls the host-to-app back callback, as the Android host or the browser Back button does. */
 export async function pressBack(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as { tamselBack: () => boolean }).tamselBack());
+}
+
+/** Opens a sheet through the running shell, as a module would (`push` stacks it over the top one). */
+export async function openSheet(page: Page, kind: string, data: Record<string, unknown> = {}, push = false): Promise<void> {
+  await page.evaluate(([k, d, p]) => globalThis.TamselShell?.ctx.openSheet(k as string, d as Record<string, unknown>, p as boolean), [kind, data, push] as const);
+}
+
+/** How many sheets are on the stack. */
+export async function stackDepth(page: Page): Promise<number> {
+  return page.evaluate(() => globalThis.TamselShell?.ctx.ui.stack.length ?? -1);
 }
