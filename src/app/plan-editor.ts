@@ -132,6 +132,9 @@ export function createPlanEditor(ctx: AppContext): UIModule {
   function handle(action: string, control: HTMLElement): boolean {
     const value = control.dataset.value ?? '';
     const id = control.dataset.id;
+    // A new choice replaces the last message of the sheet it acts on.
+    const open = top();
+    if (open && (open.kind === 'plan' || open.kind === 'schedule')) delete open.data.error;
     switch (action) {
       case 'all-plans':
         ctx.openSheet('plans', {});
@@ -230,8 +233,8 @@ export function createPlanEditor(ctx: AppContext): UIModule {
 
   // ---------- drawing ----------
 
-  function errorLine(): TemplateResult {
-    return html`<p class="form-error" data-error role="alert"></p>`;
+  function errorLine(data: SheetData): TemplateResult {
+    return html`<p class="form-error" data-error role="alert">${typeof data.error === 'string' ? data.error : ''}</p>`;
   }
 
   function plansSheet(): TemplateResult {
@@ -305,7 +308,7 @@ export function createPlanEditor(ctx: AppContext): UIModule {
           </div>
           <p class="help">分类用于回顾阅读、运动等真实行动。</p>
         </div>
-        ${errorLine()}
+        ${errorLine(data)}
         <button type="button" class="primary-button" data-action="save-plan">${saveLabel}</button>
       </div>`;
   }
@@ -505,7 +508,7 @@ export function createPlanEditor(ctx: AppContext): UIModule {
           ${settingRow('repeat', 'repeat', '重复', repeatText(plan), row('repeat'))}
           ${row('repeat') ? panel(data) : nothing}
         </div>
-        ${errorLine()}
+        ${errorLine(data)}
         <button type="button" class="primary-button" data-action="schedule-done">完成设置</button>
       </div>`;
   }

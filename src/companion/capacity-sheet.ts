@@ -98,15 +98,11 @@ export function createCapacitySheet(ctx: AppContext): UIModule {
     if (!action.startsWith('capacity-')) return false;
     const draft = draftOf();
     if (!draft) return true;
+    delete draft.error;
     const typed = fieldValue();
     if (typed !== null) draft.value = typed;
     if (action === 'capacity-save') {
-      try {
-        save(draft);
-      } catch (error) {
-        ctx.renderSheet();
-        throw error;
-      }
+      save(draft);
       return true;
     }
     applyCapacityAction(draft, action, control.dataset.value ?? '');
@@ -127,7 +123,7 @@ export function createCapacitySheet(ctx: AppContext): UIModule {
       <div class="capacity-summary">
         <div>
           <span>负荷条满值</span>
-          <strong data-capacity-shown>${shown(draft.value)}</strong>
+          <strong data-capacity-shown .textContent=${shown(draft.value)}></strong>
         </div>
         <div class="capacity-side">
           <span>默认 ${state.settings.dailyCapacity} 点</span>
@@ -171,7 +167,7 @@ export function createCapacitySheet(ctx: AppContext): UIModule {
         <p class="help">可设置为 5—500 点。</p>
       </section>
       <p class="sheet-foot">计划的精力消耗和已完成记录保持原样；达到承载量后，仍可完成计划并获得积分。</p>
-      <p class="form-error" data-error role="alert"></p>
+      <p class="form-error" data-error role="alert">${typeof draft.error === 'string' ? draft.error : ''}</p>
       <button type="button" class="primary-button" data-action="capacity-save">${draft.scope === 'today' ? '保存今天的承载量' : '保存日常承载量'}</button>`;
   }
 
