@@ -1,0 +1,85 @@
+import { expect, test } from '@playwright/test';
+import { openApp, pageRoot, savedState, screenshot, storedDoc, toast, topSheet } from './kit/app.js';
+
+const DAY = '2026-05-04';
+
+test.describe('plan editor', () => {
+  test('adds a daily plan with a time span and a reminder and shows it on Today', async ({ page }) => {
+    await openApp(page, { state: storedDoc(), now: `${DAY} 08:00` });
+    await pageRoot(page).locator('[data-action="add"]').click();
+    const sheet = topSheet(page, 'plan');
+    await expect(sheet.getByRole('button', { name: '添加到今天' })).toBeVisible();
+    await sheet.getByPlaceholder('你想做什么？').fill('晚间散步');
+    await sheet.getByRole('button', { name: /较费力/ }).click();
+    await sheet.getByRole('button', { name: '运动' }).click();
+    await expect(sheet.getByPlaceholder('你想做什么？')).toHaveValue('晚间散步');
+    await screenshot(page, 'plan-editor');
+
+    await sheet.locator('[data-action="plan-schedule"]').click();
+    const schedule = topSheet(page, 'schedule');
+    await expect(schedule.getByRole('button', { name: '上个月' })).toBeDisabled();
+    await schedule.locator('[data-action="setting-expand"][data-value="range"]').click();
+    const selects = schedule.locator('.setting-panel select');
+    await selects.nth(0).selectOption('19');
+    await selects.nth(1).selectOption('30');
+    await selects.nth(2).selectOption('19');
+    await selects.nth(3).selectOption('00');
+    await schedule.locator('[data-action="apply-time"][data-value="range"]').click();
+    await expect(schedule.locator('[data-error]')).toHaveText('结束时间需要晚于开始时间');
+    await schedule.locator('.setting-panel select').nth(2).selectOption('20');
+    await schedule.locator('[data-action="apply-time"][data-value="range"]').click();
+    await expect(schedule.locator('[data-value="range"] .setting-value')).toHaveText('19:30–20:00');
+    await schedule.locator('[data-action="setting-expand"][data-value="reminder"]').click();
+    await schedule.getByRole('button', { name: '提前10分钟' }).click();
+    await schedule.locator('[data-action="setting-expand"][data-value="repeat"]').click();
+    await schedule.getByRole('button', { name: '每天' }).click();
+    await screenshot(page, 'plan-schedule');
+    await schedule.getByRole('button', { name: '完成设置' }).click();
+
+    const back = topSheet(page, 'plan');
+    await expect(back.locator('.timing-summary')).toContainText('今天 · 19:30–20:00');
+    await expect(back.locator('.timing-summary')).toContainText('每天 · 提前10分钟');
+    await back.getByRole('button', { name: '添加到今天' }).click();
+    await expect(toast(page)).toHaveText('计划已添加');
+    const row = pageRoot(page).locator('.plan-row').filter({ hasText: '晚间散步' });
+    await expect(row).toContainText('19:30–20:00');
+    await expect(row).toContainText('20 点精力');
+    const saved = await savedState(page);
+    expect((saved?.plans as Record<string, unknown>[])[0]).toMatchObject({ name: '晚间散步', repeat: 'daily', timeMode: 'range', start: '19:30', end: '20:00', reminder: '10', effort: 20, category: 'exercise' });
+  });
+
+  test('a reminder without a time is refused; tomorrow turns the button into 安排计划', async ({ page }) => {
+    await openApp(page, { state: storedDoc(), now: `${DAY} 08:00` });
+    await pageRoot(page).locator('[data-action="add"]').click();
+    await topSheet(page, 'plan').locator('[data-action="plan-schedule"]').click();
+    const schedule = topSheet(page, 'schedule');
+    await schedule.locator('[data-action="setting-expand"][data-value="reminder"]').click();
+    await schedule.getByRole('button', { name: '提前10分钟' }).click();
+    await schedule.getByRole('button', { name: '完成设置' }).click();
+    await expect(schedule.locator('[data-error]')).toHaveText('提前提醒需要先设置计划时间');
+    await schedule.getByRole('button', { name: '不提醒' }).click();
+    await schedule.getByRole('button', { name: '明天' }).click();
+    await schedule.getByRole('button', { name: '完成设置' }).click();
+    const plan = topSheet(page, 'plan');
+    await expect(plan.getByRole('button', { name: '安排计划' })).toBeVisible();
+    await expect(plan.locator('.timing-summary')).toContainText('5月5日');
+    await plan.getByRole('button', { name: '安排计划' }).click();
+    await expect(plan.locator('[data-error]')).toHaveText('请先填写计划名称');
+  });
+
+  test('editing a plan keeps its id and earlier completions keep the old name', async ({ page }) => {
+    const plans = [{ id: 'run', name: '晨跑', date: '2026-05-01', repeat: 'daily', timeMode: 'none', start: '09:00', end: '10:00', reminder: 'none', category: 'exercise', created: '2026-05-01', archivedAt: null, effort: 10 }];
+    const completions = [{ id: 'run:2026-05-03', planId: 'run', name: '晨跑', category: 'exercise', date: '2026-05-03', at: 1, pet: 'inkcat', xp: 0, points: 10, effort: 10 }];
+    await openApp(page, { state: storedDoc({ plans, completions }), now: `${DAY} 08:00` });
+    await pageRoot(page).locator('.plan-row[data-id="run"] [data-action="edit"]').click();
+    const sheet = topSheet(page, 'plan');
+    await expect(sheet.getByRole('heading', { name: '修改计划' })).toBeVisible();
+    await sheet.getByPlaceholder('你想做什么？').fill('晨跑 5 公里');
+    await sheet.getByRole('button', { name: '保存修改' }).click();
+    await expect(toast(page)).toHaveText('计划已修改');
+    await expect(pageRoot(page).locator('.plan-row[data-id="run"]')).toContainText('晨跑 5 公里');
+    const saved = await savedState(page);
+    expect((saved?.plans as { id: string; name: string }[]).map((p) => [p.id, p.name])).toEqual([['run', '晨跑 5 公里']]);
+    expect((saved?.completions as { name: string }[])[0].name).toBe('晨跑');
+  });
+});
