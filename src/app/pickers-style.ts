@@ -13,7 +13,7 @@ export const PICKER_CSS = `
 .picker-title { margin: 0; font-size: 17px; font-weight: 600; }
 .picker button { font: inherit; color: inherit; cursor: pointer; }
 .picker button:focus-visible { outline: 2px solid #7a9a7e; outline-offset: 2px; }
-.picker-cancel { background: none; border: 0; padding: 8px 4px; color: #7a6e60; }
+.picker .picker-cancel { background: none; border: 0; padding: 8px 4px; color: #7a6e60; }
 .picker-body { overflow: auto; overscroll-behavior: contain; }
 .picker-choices { display: flex; flex-direction: column; gap: 4px; }
 .picker-choice {
@@ -23,7 +23,7 @@ export const PICKER_CSS = `
 .picker-choice[aria-pressed="true"] { background: #e4eedf; font-weight: 600; }
 .picker-choice:disabled { opacity: 0.45; cursor: default; }
 .picker-choice-label { flex: 1; }
-.picker-check { color: #4f7a55; }
+.picker .picker-check { color: #4f7a55; }
 .picker-grid { display: grid; grid-template-columns: repeat(auto-fill, minmax(88px, 1fr)); }
 .picker-grid .picker-choice { flex-direction: column; text-align: center; }
 .picker-grid img { width: 40px; height: 40px; object-fit: contain; }
@@ -37,7 +37,7 @@ export const PICKER_CSS = `
 .picker-day.is-today { box-shadow: inset 0 0 0 1px #b9ab98; }
 .picker-day[aria-pressed="true"] { background: #5f8a66; color: #fff; }
 .picker-day:disabled { opacity: 0.3; cursor: default; }
-.picker-today, .picker-confirm {
+.picker .picker-today, .picker .picker-confirm {
   width: 100%; min-height: 44px; margin-top: 12px; border: 0; border-radius: 12px; background: #5f8a66; color: #fff;
 }
 .picker-today:disabled { opacity: 0.45; cursor: default; }
