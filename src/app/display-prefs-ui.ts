@@ -25,7 +25,13 @@ export const PREFS_TEXT = {
 export function toggleDiaryReminder(ctx: AppContext): void {
   const settings = ctx.state().settings;
   settings.diaryReminder = settings.diaryReminder !== true;
-  if (settings.diaryReminder && settings.notifications !== true) requestPermission(ctx);
+  if (settings.diaryReminder && settings.notifications !== true) {
+    try {
+      requestPermission(ctx);
+    } catch {
+      // The diary switch stands on its own; reminders can still be turned on from the reminder settings.
+    }
+  }
   ctx.store();
   if (ctx.current()?.kind === 'preferences') ctx.renderSheet();
 }

@@ -75,7 +75,7 @@ describe('opening from a control', () => {
     expect(dialog()?.getAttribute('data-picker')).toBe('time');
   });
 
-  it('ignores other keys, disabled and read-only controls', () => {
+  it('ignores other keys, disabled and read-only controls, and list boxes', () => {
     const input = mount(`<input type="date" value="2026-05-12" />`);
     press('a', input);
     expect(pickers.isOpen()).toBe(false);
@@ -83,6 +83,8 @@ describe('opening from a control', () => {
       '<input type="date" disabled />',
       '<input type="time" readonly />',
       '<select disabled><option>1</option></select>',
+      '<select multiple><option>1</option></select>',
+      '<select size="4"><option>1</option></select>',
     ]) {
       const control = mount(markup);
       control.click();

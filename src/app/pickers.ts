@@ -73,7 +73,8 @@ type PickerControl = HTMLSelectElement | HTMLInputElement;
 
 /** The controls whose system picker the app replaces. */
 export function pickerControl(target: EventTarget | null): PickerControl | null {
-  if (target instanceof HTMLSelectElement) return target.multiple ? null : target;
+  // A list box (multiple or sized) is already its own picker.
+  if (target instanceof HTMLSelectElement) return target.multiple || Number(target.getAttribute('size')) > 1 ? null : target;
   if (target instanceof HTMLInputElement && (target.type === 'date' || target.type === 'time')) return target;
   return null;
 }

@@ -143,6 +143,19 @@ describe('the permission answer', () => {
     expect(ui.hostCallback?.('backupSaved', [true])).toBe(false);
   });
 
+  it('leaves the storage message in place when the save fails', () => {
+    const ui = createRemindersUI(h.ctx);
+    useStore({
+      ...memoryStore(),
+      setItem: () => {
+        throw new Error('quota');
+      },
+    });
+    ui.hostCallback?.('notificationPermission', [true]);
+    expect(h.state.settings.notifications).toBe(true);
+    expect(h.toasts).toEqual([]);
+  });
+
   it('does not redraw a sheet the user has moved on to', () => {
     const ui = createRemindersUI(h.ctx);
     h.ctx.openSheet('plan');
@@ -214,6 +227,17 @@ describe('the preferences sheet', () => {
     expect(drawSheet(ui, 'preferences').querySelector<HTMLInputElement>('input[type="time"]')?.value).toBe(
       '20:15',
     );
+  });
+
+  it('a host that throws on the request still lets the diary switch save', () => {
+    host({
+      requestNotifications: () => {
+        throw new Error('host');
+      },
+    });
+    const ui = createDisplayPrefsUI(h.ctx);
+    act(ui, 'diary-reminder-toggle');
+    expect(JSON.parse(h.store.getItem(STATE_KEY) as string).settings.diaryReminder).toBe(true);
   });
 
   it('without a host the diary switch still works', () => {

@@ -49,10 +49,11 @@ export function toggleNotifications(ctx: AppContext): void {
 /** The host's answer; it may come long after the user left the sheet. */
 export function permissionAnswered(ctx: AppContext, granted: boolean): void {
   ctx.state().settings.notifications = granted;
-  ctx.store();
+  const saved = ctx.store();
   ctx.render();
   redrawIfOnTop(ctx, FOLLOWING_SHEETS);
-  ctx.toast(granted ? REMINDER_TEXT.granted : REMINDER_TEXT.refused);
+  // A failed save has shown the storage message; it must stay readable.
+  if (saved) ctx.toast(granted ? REMINDER_TEXT.granted : REMINDER_TEXT.refused);
 }
 
 export const createRemindersUI: UIFactory = (ctx) => {
