@@ -1,0 +1,175 @@
+// @vitest-environment happy-dom
+import { html } from 'lit-html';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import '../test/setup.js';
+import { memoryStore, useStore } from '../core/storage.js';
+import { STATE_KEY } from '../core/persist.js';
+import type { UIModule } from './context.js';
+import { createShell } from './shell.js';
+import type { Shell } from './shell.js';
+import type { UIRegistration } from './ui-modules.js';
+
+let shell: Shell | null = null;
+let store: ReturnType<typeof memoryStore>;
+
+function start(registrations: UIRegistration[] = []): Shell {
+  const root = document.createElement('div');
+  document.body.append(root);
+  shell = createShell(root, registrations);
+  return shell;
+}
+
+function button(action: string, extra: Record<string, string> = {}): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.dataset.action = action;
+  Object.assign(b.dataset, extra);
+  return b;
+}
+
+beforeEach(() => {
+  store = memoryStore();
+  useStore(store);
+});
+afterEach(() => {
+  shell?.stop();
+  shell = null;
+  document.body.replaceChildren();
+  useStore(null);
+});
+
+describe('dispatch', () => {
+  it('offers an action in the fixed module order, the first taker wins, absent modules are skipped', async () => {
+    const seen: string[] = [];
+    const taker = (name: string, takes: boolean): UIModule => ({
+      handle: (action) => {
+        seen.push(`${name}:${action}`);
+        return takes;
+      },
+    });
+    const s = start([
+      { name: 'ui-v2', create: () => taker('extension', true) },
+      { name: 'companion-ui', create: () => taker('companion', false) },
+      { name: 'daily-capacity', create: () => taker('capacity', false) },
+      { name: 'focus-ui', create: () => taker('focus', true) },
+    ]);
+    await s.dispatch(button('anything'));
+    expect(seen).toEqual(['capacity:anything', 'focus:anything']);
+  });
+
+  it('waits for an asynchronous handler before asking the next, and shows its failure', async () => {
+    const seen: string[] = [];
+    const s = start([
+      {
+        name: 'updates',
+        create: () => ({
+          handle: async () => {
+            await new Promise((r) => setTimeout(r, 5));
+            seen.push('updates');
+            throw new Error('网络不可用');
+          },
+        }),
+      },
+      { name: 'ui-v2', create: () => ({ handle: () => (seen.push('extension'), true) }) },
+    ]);
+    await s.dispatch(button('check'));
+    expect(seen).toEqual(['updates']);
+    expect(s.areas.toast.textContent).toBe('网络不可用');
+  });
+
+  it('a failure without a Chinese message shows the generic text', async () => {
+    const s = start([{ name: 'ui-v2', create: () => ({ handle: () => { throw new TypeError('x is undefined'); } }) }]);
+    await s.dispatch(button('boom'));
+    expect(s.areas.toast.textContent).toBe('操作没有完成，请重试');
+  });
+
+  it('while blocked only close-sheet and account- actions are handled', async () => {
+    const seen: string[] = [];
+    const s = start([{ name: 'account', create: () => ({ handle: (a) => (seen.push(a), true) }) }]);
+    s.ctx.lock.blocked = () => true;
+    for (const action of ['complete', 'account-login', 'save-plan', 'account-retry-session']) await s.dispatch(button(action));
+    expect(seen).toEqual(['account-login', 'account-retry-session']);
+  });
+});
+
+describe('sheets', () => {
+  it('a later module replaces an earlier renderer of the same kind', () => {
+    const s = start([
+      { name: 'feedback', create: () => ({ sheets: { gallery: () => html`<h2>反馈版</h2>` } }) },
+      { name: 'companion-ui', create: () => ({ sheets: { gallery: () => html`<h2>伙伴版</h2>` } }) },
+    ]);
+    s.ctx.openSheet('gallery', {});
+    expect(s.areas.sheetHost.querySelector('[data-sheet="gallery"]')?.textContent?.trim()).toBe('反馈版');
+  });
+
+  it('while blocked only the login kinds open', () => {
+    const s = start();
+    let asked = 0;
+    s.ctx.lock.blocked = () => true;
+    s.ctx.lock.askLogin = () => (asked += 1);
+    s.ctx.openSheet('confirm', { title: 'x' });
+    expect(s.ctx.ui.stack).toHaveLength(0);
+    s.ctx.openSheet('phone-login', {});
+    expect(s.ctx.ui.stack.map((x) => x.kind)).toEqual(['phone-login']);
+    s.ctx.closeSheet();
+    expect(s.ctx.ui.stack).toHaveLength(1);
+    expect(asked).toBe(2);
+  });
+
+  it('capture runs before a sheet opens, closes and before a view change', () => {
+    let captured = 0;
+    const s = start([{ name: 'journal-ui', create: () => ({ capture: () => void (captured += 1) }) }]);
+    s.ctx.openSheet('confirm', {});
+    s.ctx.closeSheet();
+    s.ctx.navigate('mine');
+    expect(captured).toBe(3);
+  });
+});
+
+describe('persist', () => {
+  it('puts the named slices back when the save fails, and says so', () => {
+    const s = start();
+    const state = s.ctx.state();
+    const before = structuredClone(state.profile);
+    store.setItem = () => {
+      throw new Error('QuotaExceededError');
+    };
+    const ok = s.ctx.persist((st) => void (st.profile.nickname = '新名字'), { rollback: ['profile'] });
+    expect(ok).toBe(false);
+    expect(s.ctx.state().profile).toEqual(before);
+    expect(s.areas.toast.textContent).toBe('手机存储空间不足，请先导出备份');
+  });
+
+  it('a change that throws is put back and its error passes on; without rollback a failed save keeps the change', () => {
+    const s = start();
+    expect(() =>
+      s.ctx.persist(
+        (st) => {
+          st.profile.nickname = '半途';
+          throw new Error('不行');
+        },
+        { rollback: ['profile'] },
+      ),
+    ).toThrow('不行');
+    expect(s.ctx.state().profile.nickname).not.toBe('半途');
+    store.setItem = () => {
+      throw new Error('full');
+    };
+    expect(s.ctx.persist((st) => void (st.profile.signature = '留着'))).toBe(false);
+    expect(s.ctx.state().profile.signature).toBe('留着');
+  });
+
+  it('saves once at start, so a repaired document replaces the stored one', () => {
+    store.setItem(STATE_KEY, JSON.stringify({ schema: 1, plans: [], completions: [], stray: 1 }));
+    start();
+    const saved = JSON.parse(store.getItem(STATE_KEY) as string);
+    expect(saved.stray).toBeUndefined();
+    expect(saved.notebooks).toHaveLength(1);
+  });
+
+  it('an unreadable document starts fresh with the load toast', () => {
+    store.setItem(STATE_KEY, '{broken');
+    const s = start();
+    expect(s.areas.toast.textContent).toBe('读取数据时遇到问题，原始数据已另存备份');
+    expect(store.keys().some((k) => k.startsWith(`${STATE_KEY}.recovery.`))).toBe(true);
+  });
+});
