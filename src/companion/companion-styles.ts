@@ -124,6 +124,9 @@ const CSS = String.raw`
 .sheet-foot { margin: 14px 0 0; font-size: 12px; color: var(--c-faint); text-align: center; }
 .pet-picture { display: block; width: 100%; aspect-ratio: 1; object-fit: contain; }
 .pet-picture.is-missing { visibility: hidden; }
+/* A picture that is not shipped yet leaves a soft silhouette instead of an empty box. */
+.shop-picture:has(.is-missing), .pet-card:has(.is-missing) .pet-picture, .outfit-card:has(.is-missing) .pet-picture, .avatar:has(.is-missing) { background: radial-gradient(circle at 42% 40%, #fff 0 4%, transparent 4.5%), radial-gradient(circle at 58% 40%, #fff 0 4%, transparent 4.5%), radial-gradient(ellipse 32% 38% at 50% 52%, #c9c2f7 0 98%, transparent 100%), #fff; }
+.pet-card:has(.is-missing) .pet-picture, .outfit-card:has(.is-missing) .pet-picture { visibility: visible; }
 .pet-cards { display: grid; grid-template-columns: repeat(2, 1fr); gap: 10px; margin-bottom: 18px; }
 .pet-card, .outfit-card { position: relative; display: flex; flex-direction: column; align-items: center; gap: 4px; padding: 10px 8px 12px; border: 2px solid transparent; border-radius: 16px; background: var(--c-ground); color: inherit; cursor: pointer; }
 .pet-card .pet-picture, .outfit-card .pet-picture { width: 88px; background: radial-gradient(circle at 50% 60%, #ece8ff 0 55%, transparent 56%); border-radius: 14px; }
