@@ -85,6 +85,16 @@ test.describe('pickers', () => {
     await expect(picker(page)).toHaveCount(0);
     await expect(sheet).toBeVisible();
     await expect(hour).toBeFocused();
+
+    // Picking by keyboard alone: open, walk two entries down, choose.
+    await page.keyboard.press(' ');
+    await expect(picker(page).locator(':focus')).toHaveAttribute('data-value', '09');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(picker(page)).toHaveCount(0);
+    await expect(hour).toHaveValue('11');
+    await expect(hour).toBeFocused();
   });
 
   test('the diary reminder time by the time grid, and display preferences survive a reload', async ({

@@ -102,6 +102,41 @@ describe('opening from a control', () => {
   });
 });
 
+describe('arrow keys inside a picker', () => {
+  it('walk a list past disabled entries and a month by days and weeks', () => {
+    pickers.choose(
+      '分类',
+      null,
+      [
+        { value: 'a', label: 'A' },
+        { value: 'b', label: 'B', disabled: true },
+        { value: 'c', label: 'C' },
+      ],
+      'a',
+      () => undefined,
+    );
+    expect(document.activeElement?.getAttribute('data-value')).toBe('a');
+    press('ArrowDown');
+    expect(document.activeElement?.getAttribute('data-value')).toBe('c');
+    press('ArrowDown');
+    expect(document.activeElement?.getAttribute('data-value')).toBe('c');
+    press('ArrowUp');
+    expect(document.activeElement?.getAttribute('data-value')).toBe('a');
+
+    pickers.date(null, '2026-05-12', null, '2026-05-20', undefined, () => undefined);
+    expect(document.activeElement?.getAttribute('data-value')).toBe('2026-05-12');
+    press('ArrowDown');
+    expect(document.activeElement?.getAttribute('data-value')).toBe('2026-05-19');
+    press('ArrowRight');
+    expect(document.activeElement?.getAttribute('data-value')).toBe('2026-05-20');
+    press('ArrowRight');
+    expect(document.activeElement?.getAttribute('data-value')).toBe('2026-05-20');
+    press('ArrowUp');
+    press('ArrowLeft');
+    expect(document.activeElement?.getAttribute('data-value')).toBe('2026-05-12');
+  });
+});
+
 describe('the title', () => {
   it.each([
     ['<select aria-label="重复"><option>1</option></select>', '重复'],

@@ -74,7 +74,8 @@ type PickerControl = HTMLSelectElement | HTMLInputElement;
 /** The controls whose system picker the app replaces. */
 export function pickerControl(target: EventTarget | null): PickerControl | null {
   // A list box (multiple or sized) is already its own picker.
-  if (target instanceof HTMLSelectElement) return target.multiple || Number(target.getAttribute('size')) > 1 ? null : target;
+  if (target instanceof HTMLSelectElement)
+    return target.multiple || Number(target.getAttribute('size')) > 1 ? null : target;
   if (target instanceof HTMLInputElement && (target.type === 'date' || target.type === 'time')) return target;
   return null;
 }
@@ -468,6 +469,7 @@ export function installPickers(doc: Document = document): PickersTable {
     'keydown',
     (event: Event) => {
       const key = (event as KeyboardEvent).key;
+      if (open && ARROW_STEPS[key] && moveWithArrow(event as KeyboardEvent)) return;
       if (!open || (key !== 'Escape' && key !== 'Tab')) return;
       event.stopImmediatePropagation();
       if (key === 'Escape') {
@@ -481,7 +483,49 @@ export function installPickers(doc: Document = document): PickersTable {
     true,
   );
 
+  /** Arrow keys walk the entries of a list, a column or the month; a day moves a week up or down. */
+  function moveWithArrow(event: KeyboardEvent): boolean {
+    const box = dialog();
+    const from = doc.activeElement;
+    if (!box || !(from instanceof HTMLButtonElement) || !box.contains(from)) return false;
+    const group = from.closest<HTMLElement>('.picker-choices, .picker-days, [data-column]');
+    if (!group) return false;
+    const steps = ARROW_STEPS[event.key];
+    const step =
+      group.classList.contains('picker-days') || group.classList.contains('picker-grid')
+        ? steps.grid
+        : steps.line;
+    if (!step) return false;
+    const buttons = Array.from(group.querySelectorAll<HTMLButtonElement>('button'));
+    const stride = group.classList.contains('picker-days') ? 7 : gridColumns(group);
+    const index = buttons.indexOf(from) + (Math.abs(step) === 7 ? Math.sign(step) * stride : step);
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    // Disabled entries are skipped in the direction of travel.
+    for (let i = index; i >= 0 && i < buttons.length; i += Math.sign(step)) {
+      if (!buttons[i].disabled) {
+        buttons[i].focus();
+        buttons[i].scrollIntoView?.({ block: 'nearest' });
+        break;
+      }
+    }
+    return true;
+  }
+
   return table;
+}
+
+/** How far each arrow moves: along a list or column, or across a grid (7 standing for one row). */
+const ARROW_STEPS: Record<string, { line: number; grid: number }> = {
+  ArrowUp: { line: -1, grid: -7 },
+  ArrowDown: { line: 1, grid: 7 },
+  ArrowLeft: { line: 0, grid: -1 },
+  ArrowRight: { line: 0, grid: 1 },
+};
+
+function gridColumns(group: HTMLElement): number {
+  const template = group.ownerDocument.defaultView?.getComputedStyle(group).gridTemplateColumns ?? '';
+  return Math.max(1, template.split(' ').filter(Boolean).length);
 }
 
 let installed: PickersTable | null = null;
