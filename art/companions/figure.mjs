@@ -439,6 +439,12 @@ export function figure(look, pose) {
   return `<g transform="translate(${f(p.x)},${f(p.hip)}) rotate(${f(p.rot)} 0 ${HIP})">${legs(look, p)}<g transform="rotate(${f(p.lean)} 0 ${HIP})">${body}</g></g>`;
 }
 
+/** The head alone, centred on (0, 0): icons, stickers and the memory-book cat. */
+export function headOf(look, pose = {}) {
+  const p = { ...STAND, ...pose };
+  return `${look.kind === 'girl' ? backHair(look) : ''}${headFront(look, p)}`;
+}
+
 export const COMPANION_W = 400;
 export const COMPANION_H = 460;
 const GROUND = 448;
