@@ -15,6 +15,10 @@ import { createPickers } from './pickers.js';
 import { createPlanEditor } from './plan-editor.js';
 import { createPolishUI } from './polish-ui.js';
 import { createRemindersUI } from './reminders-ui.js';
+import { createAccountUI } from '../account/account-ui.js';
+import { createFeedbackUI } from '../account/feedback-ui.js';
+import { createUpdatesUI } from '../account/updates-ui.js';
+import { createFocusExtension, createFocusUI } from '../focus/focus-ui.js';
 
 export interface UIRegistration {
   name: ModuleName;
@@ -30,4 +34,9 @@ export const UI_MODULES: UIRegistration[] = [
   { name: 'companion-ui', create: createCompanionUI },
   { name: 'polish', create: createPolishUI },
   { name: 'daily-capacity', create: createCapacitySheet },
+  { name: 'account', create: createAccountUI },
+  { name: 'updates', create: createUpdatesUI },
+  { name: 'feedback', create: createFeedbackUI },
+  { name: 'ui-v2', create: createFocusExtension },
+  { name: 'focus-ui', create: createFocusUI },
 ];
