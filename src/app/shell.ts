@@ -650,6 +650,8 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     /* the host's answer is not needed */
   }
   doc.documentElement.dataset.ready = 'true';
+  // Start-up's end, for the start-up benchmark and anyone profiling a slow phone.
+  performance?.mark?.('pellory-ready');
 
   return {
     ctx,
