@@ -46,8 +46,8 @@ export function clockFace(state: State, now: number = clock.now()): ClockFace {
 }
 
 // The one-second update writes these straight into the page; `live` makes a redraw compare with the page, not its last value.
-export function ringStyle(progress: number): string {
-  return `--p: ${progress};`;
+export function ringOffset(progress: number): string {
+  return (100 - Math.min(1, Math.max(0, progress)) * 100).toFixed(2);
 }
 
 export function timeClass(time: string): string {
@@ -158,7 +158,12 @@ export function timerPage(ctx: AppContext, state: State, page: PageState, now: n
         </div>`}
     <div class="focus-clock">
       <p class="focus-title">${name}</p>
-      <div class="focus-ring" data-focus-ring style=${live(ringStyle(face.progress))}>
+      <div class="focus-ring" data-focus-ring>
+        <svg class="focus-ring-art" viewBox="0 0 100 100" aria-hidden="true">
+          <circle class="ring-track" cx="50" cy="50" r="46"></circle>
+          <circle class="ring-fill" cx="50" cy="50" r="46" pathLength="100" stroke-dasharray="100"
+            stroke-dashoffset=${live(ringOffset(face.progress))} data-focus-progress></circle>
+        </svg>
         <span class=${live(timeClass(face.time))} data-focus-time .textContent=${live(face.time)}></span>
       </div>
       <p class="focus-phase" data-focus-phase .textContent=${live(face.phaseLine)}></p>

@@ -19,7 +19,7 @@ const CSS = `
 .focus-plan-text strong{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .focus-plan-text small{font-size:12px;opacity:.6}
 .focus-start{display:grid;place-items:center;width:40px;height:40px;border:0;border-radius:50%;background:#4d7a63;color:#fff}
-.focus-timer{position:fixed;inset:0;z-index:5;display:flex;flex-direction:column;align-items:center;justify-content:space-between;padding:16px 16px 28px;color:#fbf7ee;background:#2c3a3a;overflow:hidden}
+.focus-timer{contain:strict;position:fixed;inset:0;z-index:5;display:flex;flex-direction:column;align-items:center;justify-content:space-between;padding:16px 16px 28px;color:#fbf7ee;background:#2c3a3a;overflow:hidden}
 .focus-scene{position:absolute;inset:0;z-index:-1;background:linear-gradient(160deg,#324646,#1d2626)}
 .focus-scene-picture,.focus-scene-video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
 .focus-scene::after{content:"";position:absolute;inset:0;background:rgba(10,16,16,.28)}
@@ -27,11 +27,14 @@ const CSS = `
 .focus-timer .icon-button{color:inherit;background:rgba(255,255,255,.14);border:0;border-radius:50%;width:40px;height:40px;display:grid;place-items:center}
 .focus-clock{display:flex;flex-direction:column;align-items:center;gap:12px;margin-top:auto}
 .focus-title{margin:0;font-size:16px;opacity:.9}
-.focus-ring{--p:0;position:relative;display:grid;place-items:center;width:240px;height:240px;border-radius:50%;background:conic-gradient(#f3d9a4 calc(var(--p)*360deg),rgba(255,255,255,.16) 0)}
-.focus-ring::before{content:"";position:absolute;inset:8px;border-radius:50%;background:rgba(20,28,28,.72)}
+.focus-ring{contain:strict;position:relative;display:grid;place-items:center;width:240px;height:240px;border-radius:50%;background:rgba(20,28,28,.6)}
+.focus-ring-art{position:absolute;inset:0;width:100%;height:100%;transform:rotate(-90deg)}
+.ring-track,.ring-fill{fill:none;stroke-width:5}
+.ring-track{stroke:rgba(255,255,255,.16)}
+.ring-fill{stroke:#f3d9a4;stroke-linecap:round}
 .focus-time{position:relative;font-size:56px;font-variant-numeric:tabular-nums;letter-spacing:1px}
 .focus-time.is-long{font-size:42px}
-.focus-phase{margin:0;font-size:14px;opacity:.85}
+.focus-phase{contain:layout paint;min-height:1.4em;margin:0;font-size:14px;opacity:.85}
 .focus-tools{display:flex;gap:8px;margin-top:auto}
 .focus-tool{display:flex;flex-direction:column;align-items:center;gap:4px;border:0;border-radius:14px;padding:8px 10px;background:rgba(255,255,255,.12);color:inherit;font:inherit;font-size:12px}
 .focus-tool[aria-pressed="true"]{background:rgba(243,217,164,.35)}

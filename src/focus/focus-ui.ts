@@ -12,7 +12,7 @@ import type { AudioSync } from './audio-sync.js';
 import { createFocusSession } from './focus-actions.js';
 import type { FocusSession } from './focus-actions.js';
 import { finishDialog, phaseEndSheet, scenePicker, updateFinishDialog } from './focus-dialogs.js';
-import { clockFace, landingPage, ringStyle, timeClass, timerPage } from './focus-page.js';
+import { clockFace, landingPage, ringOffset, timeClass, timerPage } from './focus-page.js';
 import type { PageState } from './focus-page.js';
 import { SCENES, sceneOf, setWeather, weatherOn } from './focus-scenes.js';
 import {
@@ -408,11 +408,13 @@ export function createFocusUI(ctx: AppContext): UIModule {
       if (ctx.ui.view === 'focus') {
         for (const el of document.querySelectorAll<HTMLElement>('#page [data-focus-time]')) {
           if (el.textContent !== face.time) el.textContent = face.time;
-          if (el.closest('[data-focus-ring]')) el.className = timeClass(face.time);
+          const wanted = timeClass(face.time);
+          if (el.closest('[data-focus-ring]') && el.className !== wanted) el.className = wanted;
         }
-        const ring = document.querySelector<HTMLElement>('#page [data-focus-ring]');
-        const style = ringStyle(face.progress);
-        if (ring && ring.getAttribute('style') !== style) ring.setAttribute('style', style);
+        // Only the ring's stroke moves, so a second costs one attribute, not a restyle of the clock.
+        const ring = document.querySelector<SVGElement>('#page [data-focus-progress]');
+        const offset = ringOffset(face.progress);
+        if (ring && ring.getAttribute('stroke-dashoffset') !== offset) ring.setAttribute('stroke-dashoffset', offset);
         const line = document.querySelector<HTMLElement>('#page [data-focus-phase]');
         if (line && line.textContent !== face.phaseLine) line.textContent = face.phaseLine;
       }
