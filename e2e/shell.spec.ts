@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { goTo, openApp, pageRoot, screenshot, storedDoc } from './kit/app.js';
 
 test.describe('navigation', () => {
@@ -22,5 +23,31 @@ test.describe('navigation', () => {
     await goTo(page, 'mine');
     await page.evaluate(() => TamselShell?.ctx.navigate('house'));
     await expect(pageRoot(page)).toHaveAttribute('data-view', 'home');
+  });
+});
+
+test.describe('view fade', () => {
+  // Clicks and reads the page's animations in one task, so a finished animation cannot be missed.
+  const switchAndRead = (page: Page, view: string) =>
+    page.evaluate((v) => {
+      document.querySelector<HTMLElement>(`nav [data-view="${v}"]`)?.click();
+      return (document.querySelector('#page')?.getAnimations() ?? []).map((a) => {
+        const timing = (a.effect as KeyframeEffect).getTiming();
+        return { duration: timing.duration, easing: timing.easing };
+      });
+    }, view);
+
+  test('switching view fades the page in over 180 ms on the stated curve', async ({ page }) => {
+    await openApp(page, { state: storedDoc() });
+    expect(await switchAndRead(page, 'growth')).toEqual([{ duration: 180, easing: 'cubic-bezier(0.22, 1, 0.36, 1)' }]);
+  });
+
+  test('no fade under the platform reduced-motion preference or the setting', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openApp(page, { state: storedDoc() });
+    expect(await switchAndRead(page, 'growth')).toEqual([]);
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.evaluate(() => (globalThis.TamselShell!.ctx.state().settings.reduceMotion = true));
+    expect(await switchAndRead(page, 'mine')).toEqual([]);
   });
 });

@@ -262,6 +262,11 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     const sameKind = Boolean(before && lastSheet && lastSheet.kind === top.kind && before.dataset.sheet === top.kind);
     const scroll = before ? (before.querySelector<HTMLElement>('.sheet-scroll') ?? before).scrollTop : 0;
     const focused = doc.activeElement instanceof HTMLElement && areas.layer.contains(doc.activeElement) ? doc.activeElement.id : '';
+    // Rows that scroll on their own (cover rows, chip rows) mark themselves `data-scroll-key` to keep their place.
+    const rowScroll = new Map<string, [number, number]>();
+    before?.querySelectorAll<HTMLElement>('[data-scroll-key]').forEach((row) => {
+      rowScroll.set(row.dataset.scrollKey ?? '', [row.scrollLeft, row.scrollTop]);
+    });
     const renderer = renderers[top.kind];
     let content: Drawable;
     try {
@@ -291,6 +296,10 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     for (const module of everyModule()) if (module.mount) safely(() => module.mount?.(el, 'sheet'));
     if (sameKind) {
       (el.querySelector<HTMLElement>('.sheet-scroll') ?? el).scrollTop = scroll;
+      el.querySelectorAll<HTMLElement>('[data-scroll-key]').forEach((row) => {
+        const kept = rowScroll.get(row.dataset.scrollKey ?? '');
+        if (kept) [row.scrollLeft, row.scrollTop] = kept;
+      });
       const again = focused ? doc.getElementById(focused) : null;
       if (again && el.contains(again)) again.focus({ preventScroll: true });
     } else if (top.kind === 'phone-login') {
@@ -580,6 +589,10 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
   root.addEventListener('submit', onSubmit);
   doc.addEventListener('keydown', onKey);
   swipe = installSwipeRows(areas.page);
+  // The page-actions area sits 16 px above the navigation bar, whatever its height.
+  const navResize =
+    typeof ResizeObserver === 'function' ? new ResizeObserver(() => areas.actions.hidden || placeActions()) : null;
+  navResize?.observe(areas.nav);
 
   const back = (): boolean =>
     backOrder({
@@ -668,6 +681,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
       doc.removeEventListener('visibilitychange', onVisible);
       win.removeEventListener('pagehide', onPageHide);
       swipe?.destroy();
+      navResize?.disconnect();
       removeCallbacks();
       toaster.hide();
     },
