@@ -42,3 +42,21 @@ export async function signIn(request: APIRequestContext, phone: string = testPho
   const verified = await post(request, '/v1/auth/verify', { phone, code, challengeId: sent.challengeId });
   return { phone, account: verified.account };
 }
+
+/**
+ * Gives a fake Android host defined by a test's init script a signed-in `phoneAuth`, unless it
+ * has its own: session checks answer with a fixed account valid for 30 days, sign-out succeeds.
+ */
+export function withSignedInHost(initScript: string): string {
+  return `${initScript}
+;(() => {
+  const host = window.TamselAndroid;
+  if (!host || host.phoneAuth) return;
+  host.phoneAuth = (action, _json, id) => {
+    const result = action === 'session' || action === 'verify'
+      ? { ok: true, code: 'OK', account: { id: '100000123456', phoneMasked: '139****0000' }, expiresAt: Math.floor(Date.now() / 1000) + 30 * 86400 }
+      : { ok: true, code: 'OK' };
+    setTimeout(() => window.TamselPhoneAuth.receive(id, JSON.stringify(result)), 0);
+  };
+})();`;
+}

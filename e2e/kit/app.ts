@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { signIn } from './account.js';
+import { signIn, withSignedInHost } from './account.js';
 
 export const STATE_KEY = 'tamsel.state.v1';
 /** The browser runs in this zone (playwright.config.ts); local times below are in it. */
@@ -22,7 +22,10 @@ export interface OpenOptions {
   now?: number | Date | string;
   /** Serve the page without the web host script (plain web runtime). */
   noHost?: boolean;
-  /** Script run before every page script, e.g. to define a fake `TamselAndroid`. */
+  /**
+   * Script run before every page script, e.g. to define a fake `TamselAndroid`; unless `signedIn`
+   * is false, a fake host without `phoneAuth` gets one that answers signed in.
+   */
   initScript?: string;
   /** Wait for the app to finish starting (default true). */
   waitReady?: boolean;
@@ -62,12 +65,14 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
     localStorage.clear();
     for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
   }, entries);
-  if (options.initScript) await page.addInitScript(options.initScript);
+  const signedIn = options.signedIn ?? !options.noHost;
+  if (options.initScript) await page.addInitScript(signedIn ? withSignedInHost(options.initScript) : options.initScript);
   if (options.now !== undefined) {
     const time = typeof options.now === 'string' ? localMoment(options.now) : options.now;
     await page.clock.install({ time });
   }
-  if (options.signedIn ?? !options.noHost) await signIn(page.request);
+  // A fake Android host signs in by itself; the web host through the real service.
+  if (signedIn && !options.initScript) await signIn(page.request);
   await page.goto(options.noHost ? '/?nohost' : '/');
   if (options.waitReady !== false) await waitReady(page);
 }

@@ -70,6 +70,7 @@ export function createAccountUI(ctx: AppContext): UIModule & { account: () => Ac
   }
 
   function requireLogin(): void {
+    screen.signedIn = false;
     markLocked(true);
     const kind = top()?.kind ?? '';
     // Opened without pushing, so it is the only sheet.
@@ -383,9 +384,9 @@ export function createAccountUI(ctx: AppContext): UIModule & { account: () => Ac
               <span>验证码</span>
               <span class="field-row">
                 <input name="code" inputmode="numeric" autocomplete="one-time-code" maxlength="6" placeholder="请输入 6 位验证码" .value=${d.code} />
-                <button type="button" class="resend" data-action="account-send-code" ?disabled=${d.busy || wait > 0}>
-                  ${wait > 0 ? `${wait} 秒后重发` : '重新获取'}
-                </button>
+                <button type="button" class="resend" data-action="account-send-code" ?disabled=${d.busy || wait > 0}>${wait > 0
+                  ? `${wait} 秒后重发`
+                  : '重新获取'}</button>
               </span>
             </label>`
         : html`<label class="field">
@@ -486,13 +487,10 @@ export function createAccountUI(ctx: AppContext): UIModule & { account: () => Ac
     if (screen.signedIn && blocked() && !screen.checking) void checkSession();
     const data = loginOnTop();
     if (data && !data.busy && !data.checking && data.resendAt) {
-      const button = globalThis.document?.querySelector<HTMLButtonElement>('[data-sheet="phone-login"] [data-action="account-send-code"]');
-      if (button) {
-        const wait = secondsLeft(data.resendAt, now);
-        const codeSent = !!data.challengeId && data.sentTo === data.phone;
-        button.disabled = wait > 0;
-        button.textContent = wait > 0 ? `${wait} ${codeSent ? '秒后重发' : '秒后重试'}` : codeSent ? '重新获取' : '获取验证码';
-      }
+      // The sheet is drawn again rather than patched, so lit-html keeps owning its text.
+      if (secondsLeft(data.resendAt, now) === 0) data.resendAt = 0;
+      capture();
+      ctx.renderSheet();
     }
   }
 

@@ -5,6 +5,7 @@
  * back when the change is refused or the save fails.
  */
 import { html, nothing } from 'lit-html';
+import { profileCard } from '../account/account-ui.js';
 import type { TemplateResult } from 'lit-html';
 import { userMessage } from '../core/errors.js';
 import type { State } from '../core/types.js';
@@ -70,19 +71,6 @@ export function createMinePages(ctx: AppContext) {
     </section>`;
   }
 
-  function profileCard(state: State): TemplateResult {
-    const profile = state.profile ?? { nickname: '', signature: '', avatar: '' };
-    const name = profile.nickname || 'Pellory 用户';
-    return html`<button type="button" class="profile-card" data-action="profile-edit">
-      <span class="avatar">${profile.avatar ? html`<img src=${profile.avatar} alt="" />` : stillPicture(state.selected, state.wallet.skins[state.selected] || 'base')}</span>
-      <span class="profile-text">
-        <strong>${name}</strong>
-        <small>${profile.signature || '记录每一个认真生活的日子'}</small>
-      </span>
-      <span class="row-arrow">${ctx.icon('right')}</span>
-    </button>`;
-  }
-
   function mineView(): TemplateResult {
     const state = ctx.state();
     const e = economy();
@@ -92,7 +80,7 @@ export function createMinePages(ctx: AppContext) {
         <h1>我的</h1>
         <button type="button" class="icon-button" data-action="preferences" aria-label="设置">${ctx.icon('settings')}</button>
       </header>
-      ${profileCard(state)}
+      ${profileCard(ctx, state)}
       <section class="wallet-card">
         <button type="button" class="wallet-main" data-action="points-ledger">
           <span class="wallet-label">我的积分</span>
