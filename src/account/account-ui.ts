@@ -17,7 +17,7 @@ import { photoFromFile } from './profile-photo.js';
 import { PRIVACY_PARAGRAPHS, TERMS_PARAGRAPHS } from './policies.js';
 
 export const LOGIN_KINDS = ['phone-login', 'login-terms', 'login-privacy'] as const;
-const APP_ICON = 'assets/icons/app-icon-192.png';
+const APP_ICON = 'assets/icons/pellory-192.png';
 
 interface LoginData extends SheetData {
   phone: string;

@@ -8,7 +8,7 @@ import { TamselBuild } from './release-config.js';
 import { MESSAGES, UpdateError, checkForUpdate, forgetChecks, httpsAddress, megabytes, receive } from './update-check.js';
 import type { CheckResult } from './update-check.js';
 
-const APP_ICON = 'assets/icons/app-icon-192.png';
+const APP_ICON = 'assets/icons/pellory-192.png';
 
 interface UpdateSheet extends SheetData {
   busy: boolean;
