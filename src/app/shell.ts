@@ -239,6 +239,8 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
       areas.page.hidden = true;
       areas.nav.hidden = true;
       areas.actions.hidden = true;
+      // Mount hooks see the emptied page, so companion animators of the old page stop.
+      for (const module of everyModule()) if (module.mount) safely(() => module.mount?.(areas.page, 'view'));
       return;
     }
     applyDisplay();
@@ -318,6 +320,8 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     draw(nothing, areas.sheetHost);
     lastSheet = null;
     inert(false);
+    // The emptied layer lets modules stop what ran inside the sheet (companion animators, media).
+    for (const module of everyModule()) if (module.mount) safely(() => module.mount?.(areas.sheetHost, 'sheet'));
   };
 
   const openSheet = (kind: string, data: SheetData = {}, push = false): void => {
