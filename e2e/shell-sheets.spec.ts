@@ -82,6 +82,18 @@ test.describe('sheet stack', () => {
     await expect(sheet).not.toHaveClass(/is-entering/);
   });
 
+  test('a sheet returned to keeps where it was scrolled and its own content', async ({ page }) => {
+    await openApp(page, { state: storedDoc() });
+    await openSheet(page, 'confirm', { title: '长内容', message: '很长的说明。'.repeat(400) });
+    await topSheet(page).evaluate((el) => (el.scrollTop = 250));
+    await openSheet(page, 'confirm', { title: '上层', message: '短' }, true);
+    await expect(topSheet(page)).toHaveAttribute('aria-label', '上层');
+    expect(await topSheet(page).evaluate((el) => el.scrollTop)).toBe(0);
+    await page.keyboard.press('Escape');
+    await expect(topSheet(page)).toHaveAttribute('aria-label', '长内容');
+    expect(await topSheet(page).evaluate((el) => el.scrollTop)).toBe(250);
+  });
+
   test('confirming closes every sheet and runs the operation; its failure becomes a toast', async ({ page }) => {
     await openApp(page, { state: storedDoc() });
     await page.evaluate(() => {

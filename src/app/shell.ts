@@ -4,6 +4,7 @@
  * reaction to being hidden and resumed.
  */
 import { html, nothing, render as draw } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { actorPath } from '../companion/actor-path.js';
 import { clock } from '../core/clock.js';
 import { dateKey } from '../core/dates.js';
@@ -154,7 +155,17 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
   const created: { name: ModuleName; module: UIModule }[] = [];
   const modules: Partial<Record<ModuleName, UIModule>> = {};
   let renderers: Record<string, SheetRenderer> = {};
-  let lastSheet: { kind: string; scroll: number } | null = null;
+  let lastSheet: Sheet | null = null;
+  // Each sheet on the stack gets its own DOM (a sheet returned to is never a reused neighbour's)
+  // and remembers where it was scrolled while covered.
+  const sheetKeys = new WeakMap<Sheet, number>();
+  const coveredScroll = new WeakMap<Sheet, number>();
+  let nextSheetKey = 1;
+  const keyOf = (sheet: Sheet): number => {
+    let key = sheetKeys.get(sheet);
+    if (key === undefined) sheetKeys.set(sheet, (key = nextSheetKey++));
+    return key;
+  };
   let swipe: SwipeRows | null = null;
 
   const inOrder = (order: readonly ModuleName[]): UIModule[] =>
@@ -261,8 +272,10 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     const top = ui.stack[ui.stack.length - 1];
     if (!top) return;
     const before = topSheetElement();
-    const sameKind = Boolean(before && lastSheet && lastSheet.kind === top.kind && before.dataset.sheet === top.kind);
+    const same = Boolean(before && lastSheet === top);
     const scroll = before ? (before.querySelector<HTMLElement>('.sheet-scroll') ?? before).scrollTop : 0;
+    if (before && lastSheet && !same) coveredScroll.set(lastSheet, scroll);
+    const returning = !same && coveredScroll.has(top);
     const focused = doc.activeElement instanceof HTMLElement && areas.layer.contains(doc.activeElement) ? doc.activeElement.id : '';
     // Rows that scroll on their own (cover rows, chip rows) mark themselves `data-scroll-key` to keep their place.
     const rowScroll = new Map<string, [number, number]>();
@@ -277,26 +290,30 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
       content = html`${sheetTop(UNTITLED_SHEET)}<p class="sheet-error" data-error role="alert">${userMessage(error)}</p>`;
     }
     draw(
-      html`<section
-        class="sheet ${sameKind ? '' : 'is-entering'}"
-        role="dialog"
-        aria-modal="true"
-        data-sheet=${top.kind}
-        tabindex="-1"
-      >
-        ${content}
-      </section>`,
+      keyed(
+        keyOf(top),
+        html`<section
+          class="sheet ${same || returning ? '' : 'is-entering'}"
+          role="dialog"
+          aria-modal="true"
+          data-sheet=${top.kind}
+          tabindex="-1"
+        >
+          ${content}
+        </section>`,
+      ),
       areas.sheetHost,
     );
     const el = topSheetElement() as HTMLElement;
-    // A reused element keeps its entry class from the first draw; a redraw never replays it.
-    if (sameKind) el.classList.remove('is-entering');
+    // A redraw keeps the element, which still has its entry class from the first draw.
+    if (same || returning) el.classList.remove('is-entering');
     const title = el.querySelector('[data-sheet-title], h2, h1')?.textContent?.trim();
     el.setAttribute('aria-label', title || UNTITLED_SHEET);
     areas.layer.hidden = false;
     inert(true);
     for (const module of everyModule()) if (module.mount) safely(() => module.mount?.(el, 'sheet'));
-    if (sameKind) {
+    if (returning) (el.querySelector<HTMLElement>('.sheet-scroll') ?? el).scrollTop = coveredScroll.get(top) ?? 0;
+    if (same) {
       (el.querySelector<HTMLElement>('.sheet-scroll') ?? el).scrollTop = scroll;
       el.querySelectorAll<HTMLElement>('[data-scroll-key]').forEach((row) => {
         const kept = rowScroll.get(row.dataset.scrollKey ?? '');
@@ -312,7 +329,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
       );
       (first ?? el).focus({ preventScroll: true });
     }
-    lastSheet = { kind: top.kind, scroll };
+    lastSheet = top;
   };
 
   const hideLayer = (): void => {
