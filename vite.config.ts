@@ -32,7 +32,12 @@ export default defineConfig(({ mode }) => {
         outDir,
         emptyOutDir: true,
         target: 'es2022',
-        lib: { entry: resolve(ROOT, 'host/host.ts'), formats: ['iife'], name: 'PelloryHost', fileName: () => 'host.js' },
+        lib: {
+          entry: resolve(ROOT, 'host/host.ts'),
+          formats: ['iife'],
+          name: 'PelloryHost',
+          fileName: () => 'host.js',
+        },
       },
     };
   }

@@ -68,15 +68,23 @@ const browser = await chromium.launch({
   args: ['--no-sandbox'],
 });
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   await context.addInitScript(FAKE_HOST);
   const page = await context.newPage();
   const text = JSON.stringify(heavyDocument(BROWSER_SIZED, dateKey(Date.now())));
   await page.goto(`${base}/blank.html`);
-  await page.evaluate(([key, value]) => {
-    localStorage.clear();
-    localStorage.setItem(key, value);
-  }, [STATE_KEY, text] as const);
+  await page.evaluate(
+    ([key, value]) => {
+      localStorage.clear();
+      localStorage.setItem(key, value);
+    },
+    [STATE_KEY, text] as const,
+  );
 
   const ready: number[] = [];
   const paint: number[] = [];
@@ -85,7 +93,9 @@ try {
     // Leave the app first: its page-hide write of the document must not count towards the next start.
     await page.goto(`${base}/blank.html`);
     await page.goto(`${base}/`);
-    await page.waitForFunction(() => document.documentElement.dataset.ready === 'true', undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => document.documentElement.dataset.ready === 'true', undefined, {
+      timeout: 60_000,
+    });
     // The frame after start-up is the first one painted with the drawn screen.
     const figures = await page.evaluate(
       (key) =>

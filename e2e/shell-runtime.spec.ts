@@ -1,6 +1,17 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { goTo, localMoment, openApp, openSheet, pageRoot, pressBack, stackDepth, storedDoc, toast, topSheet } from './kit/app.js';
+import {
+  goTo,
+  localMoment,
+  openApp,
+  openSheet,
+  pageRoot,
+  pressBack,
+  stackDepth,
+  storedDoc,
+  toast,
+  topSheet,
+} from './kit/app.js';
 
 /** Records every reminder list the app hands to the host, whichever host is installed. */
 const RECORD_REMINDERS = `
@@ -55,7 +66,9 @@ test.describe('toast', () => {
 });
 
 test.describe('clock and day rollover', () => {
-  test('at midnight the view redraws within a second and the reminders are handed over again', async ({ page }) => {
+  test('at midnight the view redraws within a second and the reminders are handed over again', async ({
+    page,
+  }) => {
     const state = storedDoc({ plans: [dailyPlan('p1', '晨读')], settings: { notifications: true } });
     await openApp(page, { state, now: '2025-03-10 23:59:50', initScript: RECORD_REMINDERS });
     await page.clock.pauseAt(localMoment('2025-03-10 23:59:55'));
@@ -94,13 +107,17 @@ test.describe('error display', () => {
     await openApp(page, { state: storedDoc() });
     await openSheet(page, 'shell-probe');
     await failingControl(page);
-    await expect(topSheet(page, 'shell-probe').locator('[data-error]')).toHaveText('这条计划不在今天的安排中');
+    await expect(topSheet(page, 'shell-probe').locator('[data-error]')).toHaveText(
+      '这条计划不在今天的安排中',
+    );
     await expect(toast(page)).toBeHidden();
   });
 });
 
 test.describe('back order', () => {
-  test('home with nothing open answers false; a sheet closes first; another view goes home', async ({ page }) => {
+  test('home with nothing open answers false; a sheet closes first; another view goes home', async ({
+    page,
+  }) => {
     await openApp(page, { state: storedDoc() });
     expect(await pressBack(page)).toBe(false);
     await goTo(page, 'mine');
@@ -116,7 +133,9 @@ test.describe('back order', () => {
     expect(await pressBack(page)).toBe(false);
   });
 
-  test("the browser's Back button goes through the app and stays on the page while the app takes it", async ({ page }) => {
+  test("the browser's Back button goes through the app and stays on the page while the app takes it", async ({
+    page,
+  }) => {
     await openApp(page, { state: storedDoc() });
     await goTo(page, 'diary');
     await page.goBack();
@@ -124,7 +143,9 @@ test.describe('back order', () => {
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
-  test('leaving the focus view during a focus opens the finish sheet and keeps the view', async ({ page }) => {
+  test('leaving the focus view during a focus opens the finish sheet and keeps the view', async ({
+    page,
+  }) => {
     await openApp(page, { state: storedDoc() });
     await page.evaluate(() => globalThis.TamselShell?.ctx.beginFocus(null));
     await expect(pageRoot(page)).toHaveAttribute('data-view', 'focus');
@@ -160,7 +181,12 @@ test.describe('swipe rows', () => {
   }
   const offset = (page: Page) => page.locator('#probe-row').getAttribute('data-offset');
 
-  async function drag(page: Page, dx: number, dy: number, peek?: (moved: number) => Promise<void>): Promise<void> {
+  async function drag(
+    page: Page,
+    dx: number,
+    dy: number,
+    peek?: (moved: number) => Promise<void>,
+  ): Promise<void> {
     const box = (await page.locator('#probe-row [data-swipe-front]').boundingBox())!;
     const x = box.x + box.width / 2 + 60;
     const y = box.y + box.height / 2;
@@ -174,7 +200,9 @@ test.describe('swipe rows', () => {
     await page.mouse.up();
   }
 
-  test('drags snap by distance, stay within 84 px while dragging, and a mostly vertical drag never moves the row', async ({ page }) => {
+  test('drags snap by distance, stay within 84 px while dragging, and a mostly vertical drag never moves the row', async ({
+    page,
+  }) => {
     await openApp(page, { state: storedDoc() });
     await addRow(page);
     for (const [dx, dy, rest] of [
@@ -200,7 +228,9 @@ test.describe('swipe rows', () => {
     await addRow(page);
     await page.evaluate(() => {
       (window as unknown as { __acted: number }).__acted = 0;
-      document.querySelector('#probe-open')?.addEventListener('click', () => ((window as unknown as { __acted: number }).__acted += 1));
+      document
+        .querySelector('#probe-open')
+        ?.addEventListener('click', () => ((window as unknown as { __acted: number }).__acted += 1));
     });
     await drag(page, -60, 0);
     expect(await offset(page)).toBe('-82');

@@ -1,8 +1,19 @@
 import { expect, test } from '@playwright/test';
-import { openApp, openSheet, pageRoot, screenshot, stackDepth, storedDoc, toast, topSheet } from './kit/app.js';
+import {
+  openApp,
+  openSheet,
+  pageRoot,
+  screenshot,
+  stackDepth,
+  storedDoc,
+  toast,
+  topSheet,
+} from './kit/app.js';
 
 test.describe('sheet stack', () => {
-  test('push stacks, close returns to the sheet below, then focus goes back to the opener', async ({ page }) => {
+  test('push stacks, close returns to the sheet below, then focus goes back to the opener', async ({
+    page,
+  }) => {
     await openApp(page, { state: storedDoc() });
     const opener = page.locator('nav [data-view="diary"]');
     await opener.focus();
@@ -25,7 +36,9 @@ test.describe('sheet stack', () => {
     await expect(opener).toBeFocused();
   });
 
-  test('opening without push over two sheets leaves one; closing it returns focus to the first opener', async ({ page }) => {
+  test('opening without push over two sheets leaves one; closing it returns focus to the first opener', async ({
+    page,
+  }) => {
     await openApp(page, { state: storedDoc() });
     const opener = page.locator('nav [data-view="mine"]');
     await opener.focus();
@@ -60,7 +73,9 @@ test.describe('sheet stack', () => {
     await expect(buttons.first()).toBeFocused();
     for (let i = 0; i < 5; i += 1) {
       await page.keyboard.press('Tab');
-      expect(await page.evaluate(() => document.querySelector('#sheet-layer')?.contains(document.activeElement))).toBe(true);
+      expect(
+        await page.evaluate(() => document.querySelector('#sheet-layer')?.contains(document.activeElement)),
+      ).toBe(true);
     }
   });
 
@@ -94,7 +109,9 @@ test.describe('sheet stack', () => {
     expect(await topSheet(page).evaluate((el) => el.scrollTop)).toBe(250);
   });
 
-  test('confirming closes every sheet and runs the operation; its failure becomes a toast', async ({ page }) => {
+  test('confirming closes every sheet and runs the operation; its failure becomes a toast', async ({
+    page,
+  }) => {
     await openApp(page, { state: storedDoc() });
     await page.evaluate(() => {
       const ctx = globalThis.TamselShell!.ctx;

@@ -39,7 +39,9 @@ test.describe('view fade', () => {
 
   test('switching view fades the page in over 180 ms on the stated curve', async ({ page }) => {
     await openApp(page, { state: storedDoc() });
-    expect(await switchAndRead(page, 'growth')).toEqual([{ duration: 180, easing: 'cubic-bezier(0.22, 1, 0.36, 1)' }]);
+    expect(await switchAndRead(page, 'growth')).toEqual([
+      { duration: 180, easing: 'cubic-bezier(0.22, 1, 0.36, 1)' },
+    ]);
   });
 
   test('no fade under the platform reduced-motion preference or the setting', async ({ page }) => {

@@ -48,7 +48,8 @@ function reminders(win: Win) {
 
   const notify = (r: HostReminder): void => {
     try {
-      if ('Notification' in win && Notification.permission === 'granted') new Notification(r.title || 'Pellory', { body: r.body, tag: r.key });
+      if ('Notification' in win && Notification.permission === 'granted')
+        new Notification(r.title || 'Pellory', { body: r.body, tag: r.key });
     } catch {
       /* some browsers allow notifications only from a service worker */
     }
@@ -73,7 +74,9 @@ function reminders(win: Win) {
 function wakeLock(win: Win) {
   let wanted = false;
   let sentinel: { release: () => Promise<void> } | null = null;
-  const nav = win.navigator as Navigator & { wakeLock?: { request: (type: 'screen') => Promise<{ release: () => Promise<void> }> } };
+  const nav = win.navigator as Navigator & {
+    wakeLock?: { request: (type: 'screen') => Promise<{ release: () => Promise<void> }> };
+  };
   const acquire = async (): Promise<void> => {
     if (!wanted || sentinel || !nav.wakeLock || win.document.visibilityState !== 'visible') return;
     try {
@@ -106,8 +109,11 @@ function focusMode(win: Win) {
       } else if (!immersive && doc.fullscreenElement) {
         void doc.exitFullscreen().catch(() => {});
       }
-      const orientation = win.screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-      if (on && (landscape === true || landscape === 'true')) void orientation?.lock?.('landscape').catch(() => {});
+      const orientation = win.screen.orientation as ScreenOrientation & {
+        lock?: (o: string) => Promise<void>;
+      };
+      if (on && (landscape === true || landscape === 'true'))
+        void orientation?.lock?.('landscape').catch(() => {});
       else orientation?.unlock?.();
     } catch {
       // Full screen and orientation need a gesture or an installed app; without them the page stays as it is.
@@ -236,7 +242,9 @@ export function installWebHost(win: Win): boolean {
     },
     chooseBackup: () => chooseFile(win),
     phoneAuth(action, json, requestId) {
-      phoneAuth(String(action), String(json ?? ''), String(requestId), (id, result) => win.TamselPhoneAuth?.receive?.(id, result));
+      phoneAuth(String(action), String(json ?? ''), String(requestId), (id, result) =>
+        win.TamselPhoneAuth?.receive?.(id, result),
+      );
     },
     hideStartupSplash: () => doc.getElementById('startup-splash')?.remove(),
     resourcesReady: () => {
@@ -252,7 +260,12 @@ export function installWebHost(win: Win): boolean {
       }
     },
     saveHtml: (htmlText, fileName) =>
-      download(doc, String(htmlText), 'text/html;charset=utf-8', safeFileName(fileName, 'html', 'pellory-memory-book')),
+      download(
+        doc,
+        String(htmlText),
+        'text/html;charset=utf-8',
+        safeFileName(fileName, 'html', 'pellory-memory-book'),
+      ),
     printDocument: (htmlText, title) => printHtml(win, String(htmlText), String(title ?? '')),
     setFocusMode: focusMode(win),
     keepAwake: wakeLock(win),

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_TIMER_MS, dueBetween, nextWait, readReminders, safeFileName, upcoming } from './reminder-plan.js';
+import {
+  MAX_TIMER_MS,
+  dueBetween,
+  nextWait,
+  readReminders,
+  safeFileName,
+  upcoming,
+} from './reminder-plan.js';
 
 describe('web host reminders', () => {
   it('reads the app list, skipping malformed items and repeated keys, soonest first', () => {
@@ -22,7 +29,9 @@ describe('web host reminders', () => {
   });
 
   it('fires each reminder once between checks and waits for the next', () => {
-    const list = readReminders(JSON.stringify([1000, 2000, 3000].map((at) => ({ key: String(at), at, title: '', body: '' }))));
+    const list = readReminders(
+      JSON.stringify([1000, 2000, 3000].map((at) => ({ key: String(at), at, title: '', body: '' }))),
+    );
     expect(dueBetween(list, 999, 2000).map((r) => r.at)).toEqual([1000, 2000]);
     expect(dueBetween(list, 2000, 2500)).toEqual([]);
     expect(upcoming(list, 2000).map((r) => r.at)).toEqual([3000]);

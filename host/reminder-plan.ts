@@ -26,7 +26,12 @@ export function readReminders(json: unknown): HostReminder[] {
     if (typeof key !== 'string' || !key || seen.has(key)) continue;
     if (typeof at !== 'number' || !Number.isFinite(at)) continue;
     seen.add(key);
-    out.push({ key, at, title: typeof title === 'string' ? title : '', body: typeof body === 'string' ? body : '' });
+    out.push({
+      key,
+      at,
+      title: typeof title === 'string' ? title : '',
+      body: typeof body === 'string' ? body : '',
+    });
   }
   return out.sort((a, b) => a.at - b.at);
 }
@@ -64,8 +69,12 @@ export function stampedName(prefix: string, ext: string, at: number): string {
 /** File names from the app are kept to safe characters and given the expected extension. */
 export function safeFileName(name: unknown, ext: string, fallback: string): string {
   const raw = typeof name === 'string' ? name : '';
-  // eslint-disable-next-line no-control-regex
-  const cleaned = raw.replace(/[\u0000-\u001f<>:"/\\|?*]+/g, '').replace(/^\.+/, '').trim().slice(0, 120);
+  const cleaned = raw
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f<>:"/\\|?*]+/g, '')
+    .replace(/^\.+/, '')
+    .trim()
+    .slice(0, 120);
   const base = cleaned || fallback;
   return base.toLowerCase().endsWith(`.${ext}`) ? base : `${base}.${ext}`;
 }

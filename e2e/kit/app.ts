@@ -66,7 +66,8 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
     for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
   }, entries);
   const signedIn = options.signedIn ?? !options.noHost;
-  if (options.initScript) await page.addInitScript(signedIn ? withSignedInHost(options.initScript) : options.initScript);
+  if (options.initScript)
+    await page.addInitScript(signedIn ? withSignedInHost(options.initScript) : options.initScript);
   if (options.now !== undefined) {
     const time = typeof options.now === 'string' ? localMoment(options.now) : options.now;
     await page.clock.install({ time });
@@ -123,8 +124,17 @@ export async function pressBack(page: Page): Promise<boolean> {
 }
 
 /** Opens a sheet through the running shell, as a module would (`push` stacks it over the top one). */
-export async function openSheet(page: Page, kind: string, data: Record<string, unknown> = {}, push = false): Promise<void> {
-  await page.evaluate(([k, d, p]) => globalThis.TamselShell?.ctx.openSheet(k as string, d as Record<string, unknown>, p as boolean), [kind, data, push] as const);
+export async function openSheet(
+  page: Page,
+  kind: string,
+  data: Record<string, unknown> = {},
+  push = false,
+): Promise<void> {
+  await page.evaluate(
+    ([k, d, p]) =>
+      globalThis.TamselShell?.ctx.openSheet(k as string, d as Record<string, unknown>, p as boolean),
+    [kind, data, push] as const,
+  );
 }
 
 /** How many sheets are on the stack. */

@@ -17,7 +17,12 @@ function input(over: Partial<BackInput> = {}, takers: Partial<Record<ModuleName,
   }));
   const closeSheet = vi.fn(() => calls.push('close'));
   const goHome = vi.fn(() => calls.push('home'));
-  return { calls, closeSheet, goHome, value: { blocked: false, sheets: 0, view: 'home', modules, closeSheet, goHome, ...over } as BackInput };
+  return {
+    calls,
+    closeSheet,
+    goHome,
+    value: { blocked: false, sheets: 0, view: 'home', modules, closeSheet, goHome, ...over } as BackInput,
+  };
 }
 
 describe('back order', () => {

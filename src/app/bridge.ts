@@ -29,7 +29,12 @@ export type HostMethod = keyof HostObject;
 export type Runtime = 'android' | 'web';
 
 /** Calls whose failure never matters to the caller. */
-const QUIET: ReadonlySet<HostMethod> = new Set(['scheduleReminders', 'setFocusMode', 'setHouseMode', 'vibrate']);
+const QUIET: ReadonlySet<HostMethod> = new Set([
+  'scheduleReminders',
+  'setFocusMode',
+  'setHouseMode',
+  'vibrate',
+]);
 
 function hostObject(): HostObject | null {
   const host = (globalThis as { TamselAndroid?: unknown }).TamselAndroid;

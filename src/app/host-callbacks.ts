@@ -39,7 +39,8 @@ export function installHostCallbacks(options: HostCallbackOptions): () => void {
     message: (text) => {
       if (text !== null && text !== undefined && String(text)) options.toast(String(text));
     },
-    notificationPermission: (granted) => offer('notificationPermission', [granted === true || granted === 'true']),
+    notificationPermission: (granted) =>
+      offer('notificationPermission', [granted === true || granted === 'true']),
     importNative: (text) => offer('importNative', [typeof text === 'string' ? text : '']),
     backupSaved: (ok) => offer('backupSaved', [ok === true || ok === 'true']),
     resume: () => options.resume(),

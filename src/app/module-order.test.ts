@@ -13,7 +13,23 @@ describe('module orders', () => {
   it('dispatch offers the named handlers in their fixed order, then the helpers, then the shell', () => {
     const order = dispatchOrder();
     const pos = (n: ModuleName) => order.indexOf(n);
-    const fixed: ModuleName[] = ['daily-capacity', 'updates', 'feedback', 'notebook-lock', 'emoji-ui', 'life-ui', 'growth-journey', 'diary-shelf', 'collections-ui', 'focus-ui', 'journal-ui', 'account', 'review-ui', 'companion-ui', 'ui-v2'];
+    const fixed: ModuleName[] = [
+      'daily-capacity',
+      'updates',
+      'feedback',
+      'notebook-lock',
+      'emoji-ui',
+      'life-ui',
+      'growth-journey',
+      'diary-shelf',
+      'collections-ui',
+      'focus-ui',
+      'journal-ui',
+      'account',
+      'review-ui',
+      'companion-ui',
+      'ui-v2',
+    ];
     expect(fixed.map(pos)).toEqual([...fixed.map(pos)].sort((a, b) => a - b));
     // The life module asks its memory-book and letters modules first.
     expect(pos('memory-ui')).toBeLessThan(pos('life-ui'));

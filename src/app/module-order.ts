@@ -99,7 +99,10 @@ export const BACK_WITHOUT_SHEET: readonly ModuleName[] = ['focus-ui'];
 export const BACK_AFTER_SHEET: readonly ModuleName[] = ['growth-journey'];
 
 /** Orders registrations by a module order; several under one name keep their listed order. */
-export function ordered<T extends { name: ModuleName }>(items: readonly T[], order: readonly ModuleName[]): T[] {
+export function ordered<T extends { name: ModuleName }>(
+  items: readonly T[],
+  order: readonly ModuleName[],
+): T[] {
   const rank = new Map(order.map((name, i) => [name, i]));
   return items
     .map((item, i) => ({ item, i }))

@@ -16,27 +16,39 @@ function text(value: unknown, fallback: string): string {
 }
 
 export function errorLine(data: SheetData): TemplateResult {
-  return html`<p class="sheet-error" data-error role="alert">${typeof data.error === 'string' ? data.error : ''}</p>`;
+  return html`<p class="sheet-error" data-error role="alert">
+    ${typeof data.error === 'string' ? data.error : ''}
+  </p>`;
 }
 
 export function shellSheets(sheetTop: SheetTop): Record<string, SheetRenderer> {
   return {
-    confirm: (data) => html`${sheetTop(text(data.title, CONFIRM_TITLE))}
-      <div class="sheet-body">
-        ${data.message ? html`<p class="confirm-message">${String(data.message)}</p>` : nothing}
-      </div>
-      <div class="sheet-actions">
-        <button type="button" class="button" data-action="close-sheet">${CANCEL_LABEL}</button>
-        <button type="button" class="button ${data.danger ? 'is-danger' : 'is-primary'}" data-action="confirm-action">
-          ${text(data.confirm, CONFIRM_TITLE)}
-        </button>
-      </div>`,
-    'focus-finish': (data) => html`${sheetTop('结束专注')}
-      <div class="sheet-body"><p>专注仍在进行。</p>${errorLine(data)}</div>
-      <div class="sheet-actions">
-        <button type="button" class="button" data-action="close-sheet">继续专注</button>
-      </div>`,
-    gallery: (data) => html`${sheetTop('我的装扮')}
-      <div class="sheet-body">${errorLine(data)}</div>`,
+    confirm: (data) =>
+      html`${sheetTop(text(data.title, CONFIRM_TITLE))}
+        <div class="sheet-body">
+          ${data.message ? html`<p class="confirm-message">${String(data.message)}</p>` : nothing}
+        </div>
+        <div class="sheet-actions">
+          <button type="button" class="button" data-action="close-sheet">${CANCEL_LABEL}</button>
+          <button
+            type="button"
+            class="button ${data.danger ? 'is-danger' : 'is-primary'}"
+            data-action="confirm-action"
+          >
+            ${text(data.confirm, CONFIRM_TITLE)}
+          </button>
+        </div>`,
+    'focus-finish': (data) =>
+      html`${sheetTop('结束专注')}
+        <div class="sheet-body">
+          <p>专注仍在进行。</p>
+          ${errorLine(data)}
+        </div>
+        <div class="sheet-actions">
+          <button type="button" class="button" data-action="close-sheet">继续专注</button>
+        </div>`,
+    gallery: (data) =>
+      html`${sheetTop('我的装扮')}
+        <div class="sheet-body">${errorLine(data)}</div>`,
   };
 }

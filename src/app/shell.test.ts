@@ -77,7 +77,16 @@ describe('dispatch', () => {
   });
 
   it('a failure without a Chinese message shows the generic text', async () => {
-    const s = start([{ name: 'ui-v2', create: () => ({ handle: () => { throw new TypeError('x is undefined'); } }) }]);
+    const s = start([
+      {
+        name: 'ui-v2',
+        create: () => ({
+          handle: () => {
+            throw new TypeError('x is undefined');
+          },
+        }),
+      },
+    ]);
     await s.dispatch(button('boom'));
     expect(s.areas.toast.textContent).toBe('操作没有完成，请重试');
   });
@@ -86,7 +95,8 @@ describe('dispatch', () => {
     const seen: string[] = [];
     const s = start([{ name: 'account', create: () => ({ handle: (a) => (seen.push(a), true) }) }]);
     s.ctx.lock.blocked = () => true;
-    for (const action of ['complete', 'account-login', 'save-plan', 'account-retry-session']) await s.dispatch(button(action));
+    for (const action of ['complete', 'account-login', 'save-plan', 'account-retry-session'])
+      await s.dispatch(button(action));
     expect(seen).toEqual(['account-login', 'account-retry-session']);
   });
 });

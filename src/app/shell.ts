@@ -184,7 +184,12 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     html`<header class="sheet-top">
       <h2 class="sheet-title" data-sheet-title>${title}</h2>
       ${extra ?? nothing}
-      <button type="button" class="icon-button sheet-close" data-action="close-sheet" aria-label=${CLOSE_LABEL}>
+      <button
+        type="button"
+        class="icon-button sheet-close"
+        data-action="close-sheet"
+        aria-label=${CLOSE_LABEL}
+      >
         ${icon('x')}
       </button>
     </header>`;
@@ -266,7 +271,8 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     placeActions();
   };
 
-  const topSheetElement = (): HTMLElement | null => areas.sheetHost.querySelector<HTMLElement>('[data-sheet]');
+  const topSheetElement = (): HTMLElement | null =>
+    areas.sheetHost.querySelector<HTMLElement>('[data-sheet]');
 
   const renderSheet = (): void => {
     const top = ui.stack[ui.stack.length - 1];
@@ -276,7 +282,10 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     const scroll = before ? (before.querySelector<HTMLElement>('.sheet-scroll') ?? before).scrollTop : 0;
     if (before && lastSheet && !same) coveredScroll.set(lastSheet, scroll);
     const returning = !same && coveredScroll.has(top);
-    const focused = doc.activeElement instanceof HTMLElement && areas.layer.contains(doc.activeElement) ? doc.activeElement.id : '';
+    const focused =
+      doc.activeElement instanceof HTMLElement && areas.layer.contains(doc.activeElement)
+        ? doc.activeElement.id
+        : '';
     // Rows that scroll on their own (cover rows, chip rows) mark themselves `data-scroll-key` to keep their place.
     const rowScroll = new Map<string, [number, number]>();
     before?.querySelectorAll<HTMLElement>('[data-scroll-key]').forEach((row) => {
@@ -287,7 +296,8 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     try {
       content = renderer ? renderer(top.data, top) : html`${sheetTop(UNTITLED_SHEET)}${errorLine(top.data)}`;
     } catch (error) {
-      content = html`${sheetTop(UNTITLED_SHEET)}<p class="sheet-error" data-error role="alert">${userMessage(error)}</p>`;
+      content = html`${sheetTop(UNTITLED_SHEET)}
+        <p class="sheet-error" data-error role="alert">${userMessage(error)}</p>`;
     }
     draw(
       keyed(
@@ -312,7 +322,8 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     areas.layer.hidden = false;
     inert(true);
     for (const module of everyModule()) if (module.mount) safely(() => module.mount?.(el, 'sheet'));
-    if (returning) (el.querySelector<HTMLElement>('.sheet-scroll') ?? el).scrollTop = coveredScroll.get(top) ?? 0;
+    if (returning)
+      (el.querySelector<HTMLElement>('.sheet-scroll') ?? el).scrollTop = coveredScroll.get(top) ?? 0;
     if (same) {
       (el.querySelector<HTMLElement>('.sheet-scroll') ?? el).scrollTop = scroll;
       el.querySelectorAll<HTMLElement>('[data-scroll-key]').forEach((row) => {
@@ -338,7 +349,8 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     lastSheet = null;
     inert(false);
     // The emptied layer lets modules stop what ran inside the sheet (companion animators, media).
-    for (const module of everyModule()) if (module.mount) safely(() => module.mount?.(areas.sheetHost, 'sheet'));
+    for (const module of everyModule())
+      if (module.mount) safely(() => module.mount?.(areas.sheetHost, 'sheet'));
   };
 
   const openSheet = (kind: string, data: SheetData = {}, push = false): void => {
@@ -417,7 +429,8 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     }
     captureAll();
     const from = ui.view;
-    for (const module of everyModule()) if (module.viewChange) safely(() => module.viewChange?.(from, view, 'before'));
+    for (const module of everyModule())
+      if (module.viewChange) safely(() => module.viewChange?.(from, view, 'before'));
     ui.view = view;
     swipe?.closeAll();
     drawView();
@@ -425,7 +438,8 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     areas.page.scrollTop = 0;
     areas.page.scrollLeft = 0;
     if (view !== from) fadeIn();
-    for (const module of everyModule()) if (module.viewChange) safely(() => module.viewChange?.(from, view, 'after'));
+    for (const module of everyModule())
+      if (module.viewChange) safely(() => module.viewChange?.(from, view, 'after'));
   };
 
   const showError = (error: unknown): void => {
@@ -437,7 +451,8 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
       renderSheet();
       const shown = topSheetElement()?.querySelector<HTMLElement>('[data-error]');
       // A static error line (no binding inside) is filled directly.
-      if (shown && shown.textContent?.trim() !== message && !shown.childNodes.length) shown.textContent = message;
+      if (shown && shown.textContent?.trim() !== message && !shown.childNodes.length)
+        shown.textContent = message;
       if (shown) shown.hidden = false;
       return;
     }
@@ -447,7 +462,13 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
   const confirm = (options: ConfirmOptions): void => {
     openSheet(
       'confirm',
-      { title: options.title, message: options.message, confirm: options.confirm, danger: options.danger, run: options.run },
+      {
+        title: options.title,
+        message: options.message,
+        confirm: options.confirm,
+        danger: options.danger,
+        run: options.run,
+      },
       options.push ?? true,
     );
   };
@@ -464,7 +485,8 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     ui,
     esc,
     icon,
-    actor: (kind, action = 'idle', format = 'webp') => actorPath(kind, action, state.wallet?.skins?.[kind] ?? 'base', format),
+    actor: (kind, action = 'idle', format = 'webp') =>
+      actorPath(kind, action, state.wallet?.skins?.[kind] ?? 'base', format),
     background: (kind, stage = 'calm') => `assets/scenes/${kind}-${stage}.webp`,
     store,
     persist,
@@ -489,7 +511,10 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
       closeAllSheets();
       navigate('focus');
     },
-    taskHTML: (planId) => html`<div class="task-row" data-id=${planId}>${state.plans.find((p) => p.id === planId)?.name ?? ''}</div>`,
+    taskHTML: (planId) =>
+      html`<div class="task-row" data-id=${planId}>
+        ${state.plans.find((p) => p.id === planId)?.name ?? ''}
+      </div>`,
     bridge,
     lock,
     reducedMotion: () => reducedMotionPreferred(state),
@@ -518,7 +543,10 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
         return true;
       case 'confirm-action': {
         const top = ctx.current();
-        const run = top?.kind === 'confirm' && typeof top.data.run === 'function' ? (top.data.run as () => unknown) : null;
+        const run =
+          top?.kind === 'confirm' && typeof top.data.run === 'function'
+            ? (top.data.run as () => unknown)
+            : null;
         closeAllSheets();
         if (!run) return true;
         try {
@@ -556,7 +584,13 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     }
     if (!action) return;
     if (lock.blocked() && action !== 'close-sheet' && !action.startsWith('account-')) return;
-    const info: ActionEvent = { action, control, value: control.dataset.value, id: control.dataset.id, event };
+    const info: ActionEvent = {
+      action,
+      control,
+      value: control.dataset.value,
+      id: control.dataset.id,
+      event,
+    };
     const top = ctx.current();
     if (top && typeof top.data.error === 'string') delete top.data.error;
     try {
@@ -612,7 +646,9 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
   swipe = installSwipeRows(areas.page);
   // The page-actions area sits 16 px above the navigation bar, whatever its height.
   const navResize =
-    typeof ResizeObserver === 'function' ? new ResizeObserver(() => areas.actions.hidden || placeActions()) : null;
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver(() => areas.actions.hidden || placeActions())
+      : null;
   navResize?.observe(areas.nav);
 
   const back = (): boolean =>
@@ -637,7 +673,8 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
   };
 
   const refreshAll = (except?: UIModule): void => {
-    for (const module of everyModule()) if (module !== except && module.refresh) safely(() => module.refresh?.());
+    for (const module of everyModule())
+      if (module !== except && module.refresh) safely(() => module.refresh?.());
   };
 
   const onVisible = (): void => {
@@ -666,7 +703,12 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
   };
   doc.addEventListener('visibilitychange', onVisible);
   win.addEventListener('pagehide', onPageHide);
-  const removeCallbacks = installHostCallbacks({ toast: (text) => toaster.show(text), resume, back, modules: () => inOrder(dispatchOrder()) });
+  const removeCallbacks = installHostCallbacks({
+    toast: (text) => toaster.show(text),
+    resume,
+    back,
+    modules: () => inOrder(dispatchOrder()),
+  });
   TamselCore.saveHooks.storageFull = () => toaster.show(STORAGE_FULL_MESSAGE);
 
   // 5. The one-second clock.

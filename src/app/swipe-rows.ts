@@ -84,7 +84,16 @@ export function installSwipeRows(root: HTMLElement): SwipeRows {
     if (!front || !row || !root.contains(row)) return;
     if (event.pointerType !== 'touch' && event.button !== 0) return;
     closeAll(row);
-    drag = { row, front, pointer: event.pointerId, x: event.clientX, y: event.clientY, start: offsetOf(row), axis: 'none', offset: offsetOf(row) };
+    drag = {
+      row,
+      front,
+      pointer: event.pointerId,
+      x: event.clientX,
+      y: event.clientY,
+      start: offsetOf(row),
+      axis: 'none',
+      offset: offsetOf(row),
+    };
   };
 
   const move = (event: PointerEvent): void => {
