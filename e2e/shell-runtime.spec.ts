@@ -241,3 +241,24 @@ test.describe('swipe rows', () => {
     expect(await page.evaluate(() => (window as unknown as { __acted: number }).__acted)).toBe(0);
   });
 });
+
+test.describe('trend strip', () => {
+  test('after a drawing the strip shows its last enabled bar with 40 px to spare', async ({ page }) => {
+    await openApp(page, { state: storedDoc() });
+    const scrolled = await page.evaluate(() => {
+      const strip = document.createElement('div');
+      strip.dataset.trendStrip = '';
+      strip.style.cssText = 'display:flex;width:300px;overflow-x:auto';
+      for (let i = 0; i < 12; i += 1) {
+        const bar = document.createElement('button');
+        bar.style.cssText = 'flex:none;width:80px;min-width:80px;height:20px;margin:0;padding:0;border:0';
+        bar.disabled = i >= 10;
+        strip.append(bar);
+      }
+      document.querySelector('#page')?.prepend(strip);
+      globalThis.TamselShell?.ctx.render();
+      return strip.scrollLeft;
+    });
+    expect(scrolled).toBe(10 * 80 + 40 - 300);
+  });
+});

@@ -67,6 +67,9 @@ export interface ActionEvent {
  *   or its sheet's data; `back` answers true when it took a back press;
  *   `refresh` is called when the document was replaced or reloaded.
  * - `views` draws the page of a view this module owns (`home`, `growth`, …).
+ *   A horizontal trend strip marked `data-trend-strip` is scrolled by the shell after each
+ *   drawing so that its last enabled bar (a button, or `data-bar`) shows with 40 px to spare.
+ *   Rows marked `data-scroll-key` inside a sheet keep their scroll place across its redraws.
  */
 export interface UIModule {
   handle?: (action: string, control: HTMLElement, info: ActionEvent) => boolean | Promise<boolean>;

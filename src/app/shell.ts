@@ -269,6 +269,20 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     draw(navButtons(ui.view), areas.nav);
     for (const module of everyModule()) if (module.mount) safely(() => module.mount?.(areas.page, 'view'));
     placeActions();
+    revealTrend(areas.page);
+  };
+
+  // The monthly trend strip opens on its latest month: the last enabled bar shows with 40 px to spare.
+  const revealTrend = (page: HTMLElement): void => {
+    const strip = page.querySelector<HTMLElement>('[data-trend-strip]');
+    const bars = strip?.querySelectorAll<HTMLElement>(
+      'button:not([disabled]), [data-bar]:not([aria-disabled="true"])',
+    );
+    const last = bars?.[bars.length - 1];
+    if (!strip || !last) return;
+    const stripBox = strip.getBoundingClientRect();
+    const barRight = last.getBoundingClientRect().right - stripBox.left + strip.scrollLeft;
+    strip.scrollLeft = Math.max(0, barRight + 40 - strip.clientWidth);
   };
 
   const topSheetElement = (): HTMLElement | null =>
