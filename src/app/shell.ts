@@ -728,11 +728,13 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
   // 5. The one-second clock.
   const interval = clock.setInterval(tick, 1000);
 
-  // 6. First drawing, first save, reminders, login check, load toast, ready.
+  // 6. First drawing, login check, first save, reminders, load toast, ready. The login request
+  // leaves before the save, so a large document is written while the answer is on its way;
+  // the answer can only arrive in a later task, after all of this.
   drawView();
+  lock.start?.();
   store();
   handReminders();
-  lock.start?.();
   if (loaded.failed) toaster.show(LOAD_FAILED_MESSAGE);
   try {
     bridge.call('resourcesReady');
