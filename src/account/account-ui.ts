@@ -13,6 +13,7 @@ import { AVATARS, AVATAR_LABELS, saveProfile } from './account-data.js';
 import { ACCOUNT_EVENT, AuthError, TamselPhoneAuth } from './phone-auth.js';
 import type { Account } from './phone-auth.js';
 import { DEFAULT_RESEND_SECONDS, checkLogin, hiddenNumber, secondsLeft } from './login-rules.js';
+import { installAccountStyles } from './account-styles.js';
 import { photoFromFile } from './profile-photo.js';
 import { PRIVACY_PARAGRAPHS, TERMS_PARAGRAPHS } from './policies.js';
 
@@ -55,6 +56,7 @@ function avatarIcon(ctx: AppContext, profile: { avatar?: string; photo?: string 
 }
 
 export function createAccountUI(ctx: AppContext): UIModule & { account: () => Account | null } {
+  if (globalThis.document) installAccountStyles(document);
   const screen = { ready: false, checking: false, signedIn: false };
 
   const top = (): Sheet | null => ctx.current();
@@ -423,10 +425,10 @@ export function createAccountUI(ctx: AppContext): UIModule & { account: () => Ac
   function profileSheet(data: SheetData): TemplateResult {
     const d = data as ProfileDraft;
     const account = TamselPhoneAuth.account;
-    return html`<div class="sheet-top">
+    return html`<header class="sheet-top">
         <button type="button" class="icon-button" data-action="close-sheet" aria-label="返回">${ctx.icon('left')}</button>
-        <h2>个人资料</h2>
-      </div>
+        <h2 class="sheet-title" data-sheet-title>个人资料</h2>
+      </header>
       <div class="profile-form">
         <button type="button" class="avatar-button" data-action="account-photo" aria-label="更换头像">${avatarIcon(ctx, d, 72)}</button>
         <p class="hint">点击头像更换照片</p>
