@@ -2,12 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostObject } from '../src/app/bridge.js';
 
-type Win = typeof window & {
+interface Win {
   TamselAndroid?: HostObject;
   TamselApp?: Record<string, unknown>;
-  tamselBack?: () => boolean;
-};
-const win = window as Win;
+}
+const win = window as unknown as Win;
 
 async function freshHost(): Promise<HostObject> {
   vi.resetModules();
