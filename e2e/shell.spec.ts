@@ -53,3 +53,22 @@ test.describe('view fade', () => {
     expect(await switchAndRead(page, 'mine')).toEqual([]);
   });
 });
+
+test.describe('runtime', () => {
+  test('under the web host the runtime is the host bridge and the host hears the page is ready', async ({
+    page,
+  }) => {
+    await openApp(page, { state: storedDoc() });
+    await expect(page.locator('html')).toHaveAttribute('data-runtime', 'android');
+    await expect(page.locator('html')).toHaveAttribute('data-host-ready', 'true');
+  });
+
+  test('without a host the runtime is web and every host call is skipped', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openApp(page, { state: storedDoc(), noHost: true });
+    await expect(page.locator('html')).toHaveAttribute('data-runtime', 'web');
+    expect(await page.evaluate(() => globalThis.TamselShell?.ctx.bridge.call('vibrate'))).toBe(false);
+    expect(errors).toEqual([]);
+  });
+});
