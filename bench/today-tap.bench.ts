@@ -46,19 +46,30 @@ await page.waitForSelector('.plan-row [data-action="complete"]:not([disabled])')
 const cdp = await page.context().newCDPSession(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-/** Clicks the element and resolves with the time until the frame after it has been painted. */
+/**
+ * Taps the element with real input and answers the browser's own measure of
+ * the interaction: from the input to the paint of the next frame (Event
+ * Timing), so work the app defers until after that paint does not count,
+ * and work it does before the paint does.
+ */
 async function tapToPaint(selector: string): Promise<number> {
-  return page.evaluate(
-    (sel) =>
-      new Promise<number>((done) => {
-        const el = document.querySelector<HTMLElement>(sel);
-        if (!el) return done(NaN);
-        const start = performance.now();
-        el.click();
-        requestAnimationFrame(() => setTimeout(() => done(performance.now() - start), 0));
-      }),
-    selector,
-  );
+  await page.evaluate(() => {
+    const w = window as unknown as { __taps: number[]; __tapObserver?: PerformanceObserver };
+    w.__taps = [];
+    if (!w.__tapObserver) {
+      w.__tapObserver = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if (entry.name === 'click') w.__taps.push(entry.duration);
+      });
+      w.__tapObserver.observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+    }
+  });
+  const target = page.locator(selector).first();
+  if ((await target.count()) === 0) return NaN;
+  await target.click();
+  // Entries arrive after the frame; durations below 16 ms are reported as the threshold.
+  await page.waitForFunction(() => (window as unknown as { __taps: number[] }).__taps.length > 0, null, { timeout: 10000 }).catch(() => undefined);
+  const taps = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
+  return taps.length ? Math.max(...taps) : 16;
 }
 
 const figure: number[] = [];

@@ -147,6 +147,8 @@ export interface AppContext {
   background: (kind: string, stage?: string) => string;
   /** Save the whole document; false when storage refused it (its toast is shown). */
   store: () => boolean;
+  /** Save right after the next paint, for changes that need no rollback; a failure shows the storage toast. */
+  saveSoon?: () => void;
   /** Run a change and save it, optionally putting the changed slices back on failure. */
   persist: (change: (state: State) => void, options?: PersistOptions) => boolean;
   /** Redraw the current view. */

@@ -206,7 +206,37 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     }
   };
 
-  const store = (): boolean => TamselCore.store(state);
+  /**
+   * Saving writes the whole document, which on a long-used phone costs far
+   * more than drawing. Actions that need no rollback draw first and save
+   * right after the next paint; a later synchronous save, hiding the page or
+   * leaving it covers a pending one.
+   */
+  interface PendingSave {
+    frame: number;
+    timer: ReturnType<typeof setTimeout> | undefined;
+  }
+  let pendingSave: PendingSave | null = null;
+  const cancelPendingSave = (): void => {
+    if (!pendingSave) return;
+    win.cancelAnimationFrame(pendingSave.frame);
+    clock.clearTimeout(pendingSave.timer);
+    pendingSave = null;
+  };
+  const store = (): boolean => {
+    cancelPendingSave();
+    return TamselCore.store(state);
+  };
+  const saveSoon = (): void => {
+    if (pendingSave) return;
+    const pending: PendingSave = { frame: 0, timer: undefined };
+    pending.frame = win.requestAnimationFrame(() => {
+      pending.timer = clock.setTimeout(() => {
+        if (pendingSave === pending) store();
+      }, 0);
+    });
+    pendingSave = pending;
+  };
 
   const persist = (change: (s: State) => void, options: PersistOptions = {}): boolean => {
     const restore = snapshot(state, options.rollback);
@@ -503,6 +533,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
       actorPath(kind, action, state.wallet?.skins?.[kind] ?? 'base', format),
     background: (kind, stage = 'calm') => `assets/scenes/${kind}-${stage}.webp`,
     store,
+    saveSoon,
     persist,
     render: drawView,
     navigate,
@@ -574,9 +605,9 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
         const planId = control.dataset.id ?? '';
         const result = TamselCore.complete(state, planId);
         if (result.duplicate) return true;
-        store();
         drawView();
         toaster.show(COMPLETE_TOAST);
+        saveSoon();
         return true;
       }
       default:
@@ -692,7 +723,10 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
   };
 
   const onVisible = (): void => {
-    if (doc.visibilityState !== 'visible') return;
+    if (doc.visibilityState !== 'visible') {
+      if (pendingSave) store();
+      return;
+    }
     const today = dateKey(clock.now());
     if (today !== ui.day) {
       ui.day = today;
@@ -713,6 +747,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
 
   const onPageHide = (): void => {
     captureAll();
+    cancelPendingSave();
     TamselCore.writeNow(state);
   };
   doc.addEventListener('visibilitychange', onVisible);

@@ -137,6 +137,13 @@ export function handleToday(ctx: AppContext, action: string, control: HTMLElemen
     const state = ctx.state();
     const result = TamselCore.complete(state, id, dateKey(clock.now()));
     if (result.duplicate) return true;
+    if (ctx.saveSoon) {
+      // The tap shows at once; the save follows the paint (a failure replaces the toast with its own).
+      ctx.render();
+      ctx.toast('完成计划，获得 10 积分');
+      ctx.saveSoon();
+      return true;
+    }
     const saved = ctx.store();
     ctx.render();
     if (saved) ctx.toast('完成计划，获得 10 积分');

@@ -42,7 +42,7 @@ const CSS = String.raw`
 .companion-stage { position: relative; width: 100%; height: 210px; display: grid; place-items: end center; }
 .companion-stage::after { content: ''; position: absolute; bottom: 6px; left: 50%; width: 120px; height: 14px; transform: translateX(-50%); border-radius: 50%; background: radial-gradient(closest-side, rgba(47, 42, 59, 0.14), transparent); }
 .companion-figure { position: relative; z-index: 1; display: grid; place-items: end center; width: 200px; height: 200px; padding: 0; border: 0; background: transparent; pointer-events: none; }
-.companion-figure img { max-width: 100%; max-height: 100%; object-fit: contain; }
+.companion-figure img { display: block; width: auto; height: 100%; max-width: 100%; object-fit: contain; }
 .companion-figure.is-missing img { visibility: hidden; }
 .companion-figure.is-missing::before { content: ''; position: absolute; bottom: 12px; width: 120px; height: 132px; border-radius: 60px 60px 44px 44px; background: radial-gradient(circle at 38% 38%, #fff 0 6px, transparent 7px), radial-gradient(circle at 62% 38%, #fff 0 6px, transparent 7px), linear-gradient(180deg, #c9c2f7, #a89cf0); opacity: 0.85; }
 .status-block { display: flex; flex-direction: column; align-items: center; gap: 4px; margin-top: 6px; text-align: center; }
@@ -71,6 +71,8 @@ const CSS = String.raw`
 .section-head .count { margin-left: 6px; font-size: 14px; font-weight: 500; color: var(--c-soft); font-variant-numeric: tabular-nums; }
 .link-button { padding: 6px 2px; border: 0; background: none; color: var(--c-accent); font-size: 14px; cursor: pointer; }
 .plan-rows { display: flex; flex-direction: column; gap: 10px; }
+/* Rows out of sight skip layout and paint: a long day stays quick to redraw. */
+.plan-rows > .plan-row { content-visibility: auto; contain-intrinsic-size: auto 74px; }
 .swipe-row { position: relative; border-radius: 16px; overflow: hidden; background: var(--c-line); touch-action: pan-y; }
 .swipe-back { position: absolute; inset: 0; display: flex; justify-content: space-between; align-items: stretch; }
 .swipe-action { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 2px; width: 82px; border: 0; color: #fff; font-size: 12px; cursor: pointer; }
