@@ -62,7 +62,8 @@ export interface ActionEvent {
  * - `handle` answers whether it took the action (possibly after waiting);
  *   a thrown error is shown by the shell's error display.
  * - `sheets` renders sheets by kind (merged in the fixed module order).
- * - `mount` runs after the view (or a sheet) is drawn, with the drawn root.
+ * - `mount` runs after the view (or a sheet) is drawn, with the drawn root;
+ *   `beforeDraw` just before, e.g. to close a menu that must not survive a redraw.
  * - `tick` runs every second; `capture` copies unsaved input into the state
  *   or its sheet's data; `back` answers true when it took a back press;
  *   `refresh` is called when the document was replaced or reloaded.
@@ -75,6 +76,8 @@ export interface UIModule {
   handle?: (action: string, control: HTMLElement, info: ActionEvent) => boolean | Promise<boolean>;
   sheets?: Record<string, SheetRenderer>;
   mount?: (root: HTMLElement, where: 'view' | 'sheet') => void;
+  /** Runs just before the view (page and navigation) or the sheet layer is drawn again. */
+  beforeDraw?: (root: HTMLElement, where: 'view' | 'sheet') => void;
   tick?: (now: number) => void;
   capture?: () => void;
   back?: () => boolean;

@@ -289,6 +289,8 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
       for (const module of everyModule()) if (module.mount) safely(() => module.mount?.(areas.page, 'view'));
       return;
     }
+    noteBeforeDraw(areas.page, 'view');
+    noteBeforeDraw(areas.nav, 'view');
     applyDisplay();
     areas.page.hidden = false;
     areas.nav.hidden = ui.view === 'house';
@@ -300,6 +302,14 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     for (const module of everyModule()) if (module.mount) safely(() => module.mount?.(areas.page, 'view'));
     placeActions();
     revealTrend(areas.page);
+  };
+
+  // Before a drawing: the sliding tab indicators note where they stand (so they can slide from
+  // there afterwards), and modules settle what must not survive a redraw (an open quick menu).
+  const noteBeforeDraw = (where: HTMLElement, kind: 'view' | 'sheet'): void => {
+    const polish = (globalThis as { TamselPolish?: { capture?: (root: ParentNode) => void } }).TamselPolish;
+    safely(() => polish?.capture?.(where));
+    for (const module of everyModule()) if (module.beforeDraw) safely(() => module.beforeDraw?.(where, kind));
   };
 
   // The monthly trend strip opens on its latest month: the last enabled bar shows with 40 px to spare.
@@ -322,6 +332,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     const top = ui.stack[ui.stack.length - 1];
     if (!top) return;
     const before = topSheetElement();
+    noteBeforeDraw(areas.layer, 'sheet');
     const same = Boolean(before && lastSheet === top);
     const scroll = before ? (before.querySelector<HTMLElement>('.sheet-scroll') ?? before).scrollTop : 0;
     if (before && lastSheet && !same) coveredScroll.set(lastSheet, scroll);
