@@ -183,3 +183,20 @@ describe('persist', () => {
     expect(store.keys().some((k) => k.startsWith(`${STATE_KEY}.recovery.`))).toBe(true);
   });
 });
+
+describe('activation', () => {
+  it('navigates from a button with a view name, not from a container that carries one', () => {
+    const s = start();
+    const box = document.createElement('section');
+    box.dataset.view = 'diary';
+    const inner = document.createElement('span');
+    box.append(inner);
+    s.areas.page.append(box);
+    inner.click();
+    expect(s.ctx.ui.view).toBe('home');
+    const nav = s.areas.nav.querySelector<HTMLElement>('[data-view="diary"]');
+    nav?.click();
+    expect(s.ctx.ui.view).toBe('diary');
+    expect(s.areas.page.dataset.view).toBe('diary');
+  });
+});

@@ -53,6 +53,9 @@ export const CATEGORIES: Record<string, string> = {
   exercise: '运动',
   life: '生活',
 };
+const VIEW_CONTROLS = ['button', 'a', '[role="button"]', '[role="tab"]', '[role="link"]', '[role="menuitem"]']
+  .map((c) => `${c}[data-view]`)
+  .join(', ');
 const FADE_MS = 180;
 const FADE_EASING = 'cubic-bezier(0.22, 1, 0.36, 1)';
 
@@ -661,7 +664,9 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
 
   // 4. Dispatch, sheet layer, keyboard, gestures, back and host callbacks.
   const controlOf = (target: EventTarget | null): HTMLElement | null => {
-    const el = target instanceof Element ? target.closest<HTMLElement>('[data-action], [data-view]') : null;
+    // `data-view` names a view on navigation controls only; a container may carry it for styling.
+    const el =
+      target instanceof Element ? target.closest<HTMLElement>(`[data-action], ${VIEW_CONTROLS}`) : null;
     if (!el || el === areas.page || !root.contains(el)) return null;
     if (el.getAttribute('aria-disabled') === 'true' || (el as HTMLButtonElement).disabled) return null;
     return el;
