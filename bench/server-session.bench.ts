@@ -12,7 +12,7 @@ interface Target {
 }
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const CONCURRENCY = 32;
+const CONCURRENCY = Number(process.env.BENCH_CONNECTIONS ?? 32);
 
 async function serve(): Promise<void> {
   const { default: Fastify } = await import('fastify');
