@@ -242,6 +242,40 @@ test.describe('swipe rows', () => {
   });
 });
 
+test.describe('swipe rows by touch', () => {
+  test('a finger drag to the left opens the row; a mostly vertical one does not move it', async ({
+    page,
+  }) => {
+    await openApp(page, { state: storedDoc() });
+    await page.evaluate(() => {
+      const row = document.createElement('div');
+      row.dataset.swipeRow = '';
+      row.id = 'touch-row';
+      row.innerHTML = '<div data-swipe-back></div><div data-swipe-front style="height:64px">行</div>';
+      document.querySelector('#page')?.prepend(row);
+    });
+    const box = (await page.locator('#touch-row [data-swipe-front]').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = async (dx: number, dy: number) => {
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 1; i <= 8; i += 1) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: x + (dx * i) / 8, y: y + (dy * i) / 8 }],
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const offset = () => page.locator('#touch-row').getAttribute('data-offset');
+    await touch(20, 30);
+    expect([null, '0']).toContain(await offset());
+    await touch(-60, 0);
+    await expect(page.locator('#touch-row')).toHaveAttribute('data-offset', '-82');
+  });
+});
+
 test.describe('trend strip', () => {
   test('after a drawing the strip shows its last enabled bar with 40 px to spare', async ({ page }) => {
     await openApp(page, { state: storedDoc() });
