@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 import { lastCode, signIn, testPhone } from './kit/account.js';
 import { goTo, openApp, pageRoot, savedState, storedDoc, toast, topSheet } from './kit/app.js';
 
@@ -120,6 +121,39 @@ test.describe('signed in', () => {
     await sheet.locator('[data-action="profile-save"]').click();
     await expect(toast(page)).toHaveText('资料已保存');
     expect((await savedState(page))?.profile).toMatchObject({ nickname: '小满', avatar: 'moon', photo: '' });
+  });
+
+  test('a chosen photo becomes a 256-pixel JPEG square; too large a file is refused', async ({ page }) => {
+    await openApp(page);
+    await goTo(page, 'mine');
+    await page.locator('[data-action="profile-edit"]').click();
+    const sheet = topSheet(page, 'profile-edit');
+    // A wide picture: the centred square is cut out and scaled.
+    const png = await sharp({ create: { width: 300, height: 200, channels: 3, background: '#7b6cf6' } }).png().toBuffer();
+    let chooser = page.waitForEvent('filechooser');
+    await sheet.locator('[data-action="account-photo"]').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+    await expect(sheet.locator('.avatar-button img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    const size = await sheet.locator('.avatar-button img').evaluate(async (img) => {
+      const probe = new Image();
+      probe.src = (img as HTMLImageElement).src;
+      await probe.decode();
+      return [probe.naturalWidth, probe.naturalHeight];
+    });
+    expect(size).toEqual([256, 256]);
+
+    chooser = page.waitForEvent('filechooser');
+    await sheet.locator('[data-action="account-photo"]').click();
+    await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: Buffer.alloc(8 * 1024 * 1024 + 1) });
+    await expect(toast(page)).toHaveText('请选择 8MB 以内的图片');
+
+    chooser = page.waitForEvent('filechooser');
+    await sheet.locator('[data-action="account-photo"]').click();
+    await (await chooser).setFiles({ name: 'bad.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+    await expect(toast(page)).toHaveText('无法读取这张图片，请换一张');
+
+    await sheet.locator('[data-action="profile-save"]').click();
+    expect(((await savedState(page))?.profile as { photo: string }).photo).toMatch(/^data:image\/jpeg;base64,/);
   });
 
   test('feedback keeps its draft over a restart, refuses a one-letter message, and sends', async ({ page }) => {
