@@ -224,3 +224,54 @@ test.describe('with an Android host', () => {
     await expect(page.locator('nav [data-view]')).toHaveCount(0);
   });
 });
+
+test.describe('update check', () => {
+  const manifest = (change: Record<string, unknown>) =>
+    JSON.stringify({ packageId: 'com.pellory.app', version: '0.9.21', versionCode: 37, downloadUrl: 'https://example.invalid/u.zip', incremental: true, notes: ['新的专注场景', '修复若干问题'], bytes: 15_600_000, ...change });
+
+  test('offers a newer incremental update and shows the host\'s failure to apply it', async ({ page }) => {
+    const host = `window.__applied = []; window.TamselAndroid = {
+      checkForUpdate(endpoint, token) { setTimeout(() => window.TamselUpdates.receive(token, ${JSON.stringify(manifest({}))}, ''), 10); },
+      applyResourceUpdate(token) { window.__applied.push(token); setTimeout(() => window.TamselUpdates.applyFailed(token, '更新包校验失败'), 10); },
+    };`;
+    await openApp(page, { initScript: host });
+    await goTo(page, 'mine');
+    await page.locator('[data-action="check-updates"]').click();
+    const sheet = topSheet(page, 'check-updates');
+    await expect(sheet).toContainText('当前版本 0.9.20');
+    await expect(sheet).toContainText('让Pellory保持更新');
+    await sheet.locator('[data-action="update-check"]').click();
+    await expect(sheet).toContainText('发现新版本 0.9.21');
+    await expect(sheet).toContainText('本次下载约 16MB');
+    await expect(sheet.locator('.update-notes')).toContainText('新的专注场景');
+    await sheet.locator('[data-action="update-download"]').click();
+    await expect(sheet).toContainText('更新包校验失败');
+    await expect(sheet.locator('[data-action="update-check"]')).toHaveText('重新检查');
+  });
+
+  test('the same version is current, and closing during a check drops its answer', async ({ page }) => {
+    const host = `window.__tokens = []; window.TamselAndroid = {
+      checkForUpdate(endpoint, token) { window.__tokens.push(token); },
+    };`;
+    await openApp(page, { initScript: host });
+    await goTo(page, 'mine');
+    await page.locator('[data-action="check-updates"]').click();
+    let sheet = topSheet(page, 'check-updates');
+    await sheet.locator('[data-action="update-check"]').click();
+    await expect(sheet).toContainText('正在检查新版本…');
+    await sheet.locator('[data-action="close-sheet"]').click();
+    await page.evaluate((text) => {
+      const w = window as unknown as { __tokens: string[]; TamselUpdates: { receive: (t: string, m: string, e: string) => void } };
+      w.TamselUpdates.receive(w.__tokens[0], text, '');
+    }, manifest({}));
+    await page.locator('[data-action="check-updates"]').click();
+    sheet = topSheet(page, 'check-updates');
+    await expect(sheet).toContainText('让Pellory保持更新');
+    await sheet.locator('[data-action="update-check"]').click();
+    await page.evaluate((text) => {
+      const w = window as unknown as { __tokens: string[]; TamselUpdates: { receive: (t: string, m: string, e: string) => void } };
+      w.TamselUpdates.receive(w.__tokens[1], text, '');
+    }, manifest({ versionCode: 36 }));
+    await expect(sheet).toContainText('当前已是最新版本');
+  });
+});
