@@ -4,6 +4,7 @@
  */
 import { html, nothing } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import { clock } from '../core/clock.js';
 import { dateKey, weekday } from '../core/dates.js';
 import { repeatText, timeText } from '../core/plans.js';
@@ -54,6 +55,15 @@ export function todayRowView(ctx: AppContext, row: TodayRow): TemplateResult {
       </button>
     </div>
   </div>`;
+}
+
+/**
+ * A row is drawn again only when something it shows changed, so a tap on a
+ * long day compares one row instead of all of them.
+ */
+function guardedRow(ctx: AppContext, row: TodayRow): unknown {
+  const { plan } = row;
+  return guard([plan.id, plan.name, timeText(plan), repeatText(plan), row.effortTag, row.done], () => todayRowView(ctx, row));
 }
 
 export function todayView(ctx: AppContext): TemplateResult {
@@ -120,7 +130,7 @@ export function todayView(ctx: AppContext): TemplateResult {
         <button type="button" class="link-button" data-action="all-plans">全部计划</button>
       </div>
       ${model.rows.length
-        ? html`<div class="plan-rows">${model.rows.map((row) => todayRowView(ctx, row))}</div>
+        ? html`<div class="plan-rows">${model.rows.map((row) => guardedRow(ctx, row))}</div>
             <p class="gesture-hint">右滑删除 · 左滑专注</p>`
         : html`<div class="empty-today">
             <strong>给今天留一件想做的事</strong>
