@@ -76,6 +76,9 @@ try {
   });
   await context.addInitScript(FAKE_HOST);
   const page = await context.newPage();
+  // A cheap phone: every figure below is taken with the CPU slowed four times.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const text = JSON.stringify(heavyDocument(BROWSER_SIZED, dateKey(Date.now())));
   await page.goto(`${base}/blank.html`);
   await page.evaluate(
@@ -118,9 +121,44 @@ try {
     paint.push(figures.painted);
     floor.push(figures.floor);
   }
-  console.log(`browser-sized document: ${(text.length / 1e6).toFixed(1)}M chars, ${RUNS} page loads`);
+  // Opening and closing a sheet over the heavy Today screen, as the browser measures it:
+  // from the input to the next painted frame (Event Timing).
+  await page.evaluate(() => {
+    const w = window as unknown as { __taps: number[] };
+    w.__taps = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.name === 'click') w.__taps.push(entry.duration);
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+  });
+  const tap = async (selector: string): Promise<number> => {
+    await page.evaluate(() => ((window as unknown as { __taps: number[] }).__taps = []));
+    await page.locator(selector).first().click();
+    await page.waitForTimeout(400);
+    const taps = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
+    // Below the 16 ms threshold the browser reports nothing.
+    return taps.length ? Math.max(...taps) : 16;
+  };
+  const open: number[] = [];
+  const close: number[] = [];
+  const bare: number[] = [];
+  await page.evaluate(() => {
+    const button = document.createElement('button');
+    button.id = 'bench-floor';
+    button.textContent = '0';
+    button.style.cssText = 'position:fixed;left:0;top:0;z-index:99;width:40px;height:40px';
+    button.addEventListener('click', () => (button.textContent = String(Number(button.textContent) + 1)));
+    document.body.append(button);
+  });
+  for (let i = 0; i < RUNS; i += 1) {
+    bare.push(await tap('#bench-floor'));
+    open.push(await tap('#page [data-action="add"]'));
+    close.push(await tap('[data-sheet] [data-action="close-sheet"]'));
+  }
+  console.log(`browser-sized document: ${(text.length / 1e6).toFixed(1)}M chars, ${RUNS} page loads, CPU 4× slower`);
   report('navigation → start-up done', timing(ready), 'getItem + JSON.parse', timing(floor));
   report('navigation → first paint', timing(paint), 'getItem + JSON.parse', timing(floor));
+  report('tap → sheet open painted', timing(open), 'bare button tap → paint', timing(bare));
+  report('tap → sheet closed painted', timing(close), 'bare button tap → paint', timing(bare));
   printReport();
 } finally {
   await browser.close();

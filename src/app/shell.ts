@@ -780,11 +780,11 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
   const interval = clock.setInterval(tick, 1000);
 
   // 6. First drawing, login check, first save, reminders, load toast, ready. The login request
-  // leaves before the save, so a large document is written while the answer is on its way;
-  // the answer can only arrive in a later task, after all of this.
+  // leaves before the save, and the save of the whole document waits for the first paint, so
+  // the screen shows while a large document is written; page-hide and later saves cover it.
   drawView();
   lock.start?.();
-  store();
+  saveSoon();
   handReminders();
   if (loaded.failed) toaster.show(LOAD_FAILED_MESSAGE);
   try {
