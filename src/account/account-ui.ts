@@ -109,6 +109,7 @@ export function createAccountUI(ctx: AppContext): UIModule & { account: () => Ac
       if (code !== 'LOGIN_REQUIRED' && code !== 'SESSION_EXPIRED' && ctx.bridge.has('phoneAuth') && startedOn && top() === startedOn) {
         startedOn.data.error = userMessage(error);
         startedOn.data.retry = true;
+        if (!blocked()) ctx.renderSheet();
       }
     } finally {
       ctx.bridge.call('hideStartupSplash');
