@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clock } from '../core/clock.js';
 import { atLocal } from '../test/setup.js';
-import { committedNumber, stepMonth } from './focus-sheets.js';
+import { committedNumber, noteText, stepMonth } from './focus-sheets.js';
 
 afterEach(() => clock.use(null));
 
@@ -20,5 +20,16 @@ describe('stepping the record month', () => {
     expect(stepMonth('2026-04', 1)).toBe('2026-04');
     expect(stepMonth('2026-01', -1)).toBe('2025-12');
     expect(stepMonth('2025-12', 1)).toBe('2026-01');
+  });
+});
+
+describe('keeping a record note', () => {
+  it.each([
+    ['  想法  ', '想法'],
+    ['   ' + 'a'.repeat(3000) + 'b', 'a'.repeat(3000)],
+    [' '.repeat(10) + 'x'.repeat(2995) + '   ', 'x'.repeat(2995)],
+    ['   ', ''],
+  ])('keeps the note without surrounding spaces, then at most 3000 characters (%#)', (typed, kept) => {
+    expect(noteText(typed)).toBe(kept);
   });
 });

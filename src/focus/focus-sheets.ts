@@ -159,6 +159,11 @@ export function historySheet(ctx: AppContext): TemplateResult {
     <p class="sheet-footnote">累计 ${Math.floor(total / 60)} 分钟 · ${state.sessions.length} 次专注</p>`;
 }
 
+/** A record's note as kept: spaces around it dropped first, so they never use up its 3000 characters. */
+export function noteText(value: string): string {
+  return value.trim().slice(0, 3000);
+}
+
 export function findSession(state: State, id: unknown): Loose | undefined {
   return state.sessions.find((s) => s.id === id);
 }

@@ -22,6 +22,7 @@ import {
   findSession,
   historyMonth,
   historySheet,
+  noteText,
   sessionDetailSheet,
   settingsSheet,
   soundsSheet,
@@ -152,7 +153,7 @@ export function createFocusExtension(ctx: AppContext): UIModule {
         const record = findSession(state(), info.id);
         const area = document.querySelector<HTMLTextAreaElement>('[data-sheet="session-detail"] [data-session-note]');
         if (record && area) {
-          record.note = area.value.slice(0, 3000).trim();
+          record.note = noteText(area.value);
           ctx.store();
         }
         ctx.closeAllSheets();
