@@ -168,9 +168,10 @@ describe('persist', () => {
     expect(s.ctx.state().profile.signature).toBe('留着');
   });
 
-  it('saves once at start, so a repaired document replaces the stored one', () => {
+  it('saves once at start, after the first paint, so a repaired document replaces the stored one', async () => {
     store.setItem(STATE_KEY, JSON.stringify({ schema: 1, plans: [], completions: [], stray: 1 }));
     start();
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 5)));
     const saved = JSON.parse(store.getItem(STATE_KEY) as string);
     expect(saved.stray).toBeUndefined();
     expect(saved.notebooks).toHaveLength(1);
