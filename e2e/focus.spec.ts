@@ -73,6 +73,13 @@ test.describe('a focus session', () => {
     await expect(dialog.locator('[data-action="focus-save"]')).toBeDisabled();
     await expect(dialog.locator('[data-action="focus-save-complete"]')).toBeDisabled();
     await expect(dialog.getByText('满 1 分钟后可保存，也可以继续专注。')).toBeVisible();
+    // A save that slips past the disabled button is refused with a toast; the dialog and the session stay.
+    await dialog.locator('[data-action="focus-save"]').evaluate((button: HTMLButtonElement) => {
+      button.disabled = false;
+      button.click();
+    });
+    await expect(toast(page)).toHaveText('至少专注1分钟后再记录');
+    await expect(dialog.getByText('结束这次专注？')).toBeVisible();
     await page.clock.runFor('00:11');
     await expect(dialog.locator('[data-finish-elapsed]')).toHaveText('01:01');
     await expect(dialog.locator('[data-action="focus-save"]')).toBeEnabled();

@@ -49,10 +49,10 @@ export function finishDialog(ctx: AppContext, data: SheetData): TemplateResult {
   }
   const short = seconds < 60;
   const hasPlan = Boolean(focus.planId);
+  // No error line here: a refused save reaches the user as a toast, over the dialog that stays open.
   return html`${ctx.sheetTop('结束这次专注？')}
     <p class="finish-summary">本次专注 <strong data-finish-elapsed .textContent=${live(time)}></strong></p>
     <p class="finish-note" data-finish-note .textContent=${live(short ? NOTE_SHORT : NOTE_READY)}></p>
-    <p class="sheet-error" data-error></p>
     <div class="sheet-buttons">${close('继续专注')}
       <button type="button" class="sheet-primary" data-action="focus-save" data-needs-minute .disabled=${live(short)}>保存并结束</button>
     </div>
