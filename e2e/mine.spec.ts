@@ -104,4 +104,19 @@ test.describe('我的 and the shop', () => {
     expect(settings.dailyCapacity).toBe(80);
     expect(settings.capacityByDate[DAY]).toBeUndefined();
   });
+
+  test('大号正文 sets plan names and the mine rows to 15 pixels', async ({ page }) => {
+    const plan = { id: 'a', name: '读书', date: DAY, repeat: 'daily', timeMode: 'none', start: '09:00', end: '10:00', reminder: 'none', category: 'reading', created: DAY, archivedAt: null, effort: 10 };
+    await openApp(page, { state: storedDoc({ plans: [plan] }), now: `${DAY} 09:00` });
+    const size = (selector: string) => pageRoot(page).locator(selector).first().evaluate((el) => getComputedStyle(el).fontSize);
+    expect(parseFloat(await size('.plan-name'))).toBeLessThan(15);
+    await goTo(page, 'mine');
+    expect(parseFloat(await size('.settings-row'))).toBeLessThan(15);
+    await pageRoot(page).locator('[data-action="preferences"]').first().click();
+    await topSheet(page, 'preferences').locator('[data-action="text-size"]').click();
+    await topSheet(page, 'preferences').locator('[data-action="close-sheet"]').first().click();
+    await expect.poll(() => size('.settings-row')).toBe('15px');
+    await goTo(page, 'home');
+    await expect.poll(() => size('.plan-name')).toBe('15px');
+  });
 });

@@ -84,7 +84,7 @@ const CSS = String.raw`
 .check-button svg { width: 18px; height: 18px; }
 .check-button:disabled { border-color: var(--c-good); background: var(--c-good); cursor: default; }
 .plan-text { flex: 1; min-width: 0; display: flex; flex-direction: column; gap: 6px; padding: 0; border: 0; background: none; color: inherit; text-align: left; cursor: pointer; }
-.plan-name { font-size: 15px; font-weight: 600; overflow-wrap: anywhere; }
+.plan-name { font-size: var(--plan-name-size, 14px); font-weight: 600; overflow-wrap: anywhere; }
 .plan-tags { display: flex; flex-wrap: wrap; gap: 6px; }
 .tag { padding: 2px 8px; border-radius: 999px; background: var(--c-ground); color: var(--c-soft); font-size: 11.5px; white-space: nowrap; }
 .tag-effort { background: var(--c-accent-soft); color: var(--c-accent); }
@@ -94,7 +94,6 @@ const CSS = String.raw`
 .empty-today { display: flex; flex-direction: column; align-items: center; gap: 6px; padding: 26px 16px; border: 1.5px dashed #ddd6ea; border-radius: 16px; text-align: center; }
 .empty-today strong { font-size: 15px; }
 .empty-today span { font-size: 13px; color: var(--c-soft); }
-:root[data-text-size='large'] .plan-name, .text-large .plan-name { font-size: 17px; }
 
 .profile-card { display: flex; align-items: center; gap: 14px; padding: 14px 16px; border: 0; border-radius: var(--r-card); background: var(--c-card); box-shadow: var(--shadow-card); color: inherit; text-align: left; cursor: pointer; }
 .avatar { flex: none; display: grid; place-items: center; width: 54px; height: 54px; border-radius: 50%; background: var(--c-accent-soft); overflow: hidden; }
@@ -113,13 +112,12 @@ const CSS = String.raw`
 .wallet-sub { display: flex; gap: 18px; margin-top: 10px; padding-top: 10px; border-top: 1px solid rgba(255, 255, 255, 0.22); font-size: 12.5px; opacity: 0.92; }
 .settings-group h2 { margin: 6px 4px 8px; font-size: 13px; font-weight: 600; color: var(--c-soft); }
 .settings-card { border-radius: var(--r-card); background: var(--c-card); box-shadow: var(--shadow-card); overflow: hidden; }
-.settings-row { display: flex; align-items: center; gap: 12px; width: 100%; min-height: 52px; padding: 0 14px; border: 0; border-bottom: 1px solid var(--c-line); background: none; color: inherit; font-size: 14.5px; text-align: left; cursor: pointer; }
+.settings-row { display: flex; align-items: center; gap: 12px; width: 100%; min-height: 52px; padding: 0 14px; border: 0; border-bottom: 1px solid var(--c-line); background: none; color: inherit; font-size: var(--setting-row-size, 14.5px); text-align: left; cursor: pointer; }
 .settings-row:last-child { border-bottom: 0; }
 .row-icon { display: inline-grid; place-items: center; width: 30px; height: 30px; border-radius: 9px; background: var(--c-accent-soft); color: var(--c-accent); }
 .row-icon svg { width: 18px; height: 18px; }
 .row-label { flex: 1; }
 .row-detail { color: var(--c-soft); font-size: 13px; }
-:root[data-text-size='large'] .settings-row { font-size: 15px; }
 .closing-note { margin: 6px 0 0; text-align: center; font-size: 12px; color: var(--c-faint); }
 
 .sheet-note { margin: 0 0 12px; font-size: 13px; color: var(--c-soft); line-height: 1.55; }
