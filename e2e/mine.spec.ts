@@ -75,6 +75,11 @@ test.describe('我的 and the shop', () => {
     const saved = await savedState(page);
     expect(saved?.selected).toBe('inkcat');
     expect((saved?.wallet as { skins: Record<string, string> }).skins.scholar).toBe('plum');
+    // The shop shows the character in the outfit it now wears.
+    await gallery.locator('[data-action="shop"][data-value="skin"]').first().click();
+    const shop = topSheet(page, 'shop');
+    await shop.locator('[data-action="shop-filter"][data-value="character"]').click();
+    await expect(shop.locator('[data-item="character-scholar"] img')).toHaveAttribute('src', /scholar-plum\//);
   });
 
   test('capacity for today only, then as the default', async ({ page }) => {

@@ -164,8 +164,9 @@ export function createMinePages(ctx: AppContext) {
       ${state.selected === 'inkcat' ? html`<p class="closing-note">抬抬爪，陪你从今天的小事开始。</p>` : nothing}`;
   }
 
-  function shopItemPicture(item: CatalogItem): TemplateResult {
-    if (item.type === 'character') return stillPicture(item.pet as string, 'base');
+  function shopItemPicture(state: State, item: CatalogItem): TemplateResult {
+    // A character is shown in the outfit it wears, as everywhere else on these pages.
+    if (item.type === 'character') return stillPicture(item.pet as string, state.wallet.skins[item.pet as string] || 'base');
     if (item.type === 'skin') return stillPicture(item.pet as string, item.skin as string);
     return html`<img class="pet-picture" src=${`assets/house/item-${item.art ?? 0}.png`} alt="" loading="lazy" />`;
   }
@@ -190,7 +191,7 @@ export function createMinePages(ctx: AppContext) {
         ${items.map((item) => {
           const card = shopCard(state, item);
           return html`<article class="shop-card ${card.owned ? 'is-owned' : ''}" data-item=${item.id}>
-            <div class="shop-picture">${shopItemPicture(item)}</div>
+            <div class="shop-picture">${shopItemPicture(state, item)}</div>
             <div class="shop-text">
               <strong>${item.name}</strong>
               <small>${item.description}</small>
