@@ -6,7 +6,7 @@
 import { createServer } from 'node:http';
 import { readFileSync, rmSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { BROWSER_SIZED, heavyDocument } from './heavy-document.js';
 import { printReport, report } from './measure.js';
