@@ -1,5 +1,7 @@
+// @vitest-environment happy-dom
+import { html } from 'lit-html';
 import { describe, expect, it } from 'vitest';
-import { dragOffset, lockAxis, snapOffset } from './swipe-rows.js';
+import { dragOffset, installSwipeRows, lockAxis, registerSwipeBack, snapOffset } from './swipe-rows.js';
 
 describe('swipe row geometry', () => {
   it.each([
@@ -32,5 +34,53 @@ describe('swipe row geometry', () => {
     [-35, 0],
   ])('released at %s rests at %s', (offset, rest) => {
     expect(snapOffset(offset)).toBe(rest);
+  });
+});
+
+describe('lazily drawn back layers', () => {
+  registerSwipeBack(
+    'probe',
+    (row) => html`<button type="button" data-action="delete" data-id=${row.dataset.id ?? ''}>删除</button>`,
+  );
+  const setUp = () => {
+    document.body.innerHTML = `<main id="root">${['a', 'b']
+      .map(
+        (id) =>
+          `<div data-swipe-row data-id="${id}"><div data-swipe-back="probe"></div><div data-swipe-front><span>${id}</span></div></div>`,
+      )
+      .join('')}</main>`;
+    const root = document.getElementById('root') as HTMLElement;
+    const swipe = installSwipeRows(root);
+    const row = (id: string) => root.querySelector<HTMLElement>(`[data-swipe-row][data-id="${id}"]`)!;
+    const press = (id: string) =>
+      row(id)
+        .querySelector('span')!
+        .dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0, pointerType: 'mouse' }));
+    const buttons = () =>
+      Array.from(root.querySelectorAll<HTMLElement>('[data-swipe-back] button')).map((b) => b.dataset.id);
+    return { swipe, row, press, buttons };
+  };
+
+  it("draws a row's buttons only once a drag starts on it, and gives them back when another row is pressed", () => {
+    const { swipe, press, buttons } = setUp();
+    expect(buttons()).toEqual([]);
+    press('a');
+    expect(buttons()).toEqual(['a']);
+    press('b');
+    expect(buttons()).toEqual(['b']);
+    swipe.destroy();
+  });
+
+  it('an open row that now shows another item draws buttons for that item after a redraw', () => {
+    const { swipe, row, press, buttons } = setUp();
+    press('a');
+    row('a').dataset.offset = '82';
+    row('a').dataset.id = 'c';
+    swipe.refresh();
+    expect(buttons()).toEqual(['c']);
+    row('c').dataset.offset = '0';
+    swipe.refresh();
+    expect(buttons()).toEqual([]);
+    swipe.destroy();
   });
 });

@@ -5,7 +5,14 @@
  * the shell installs one handler for the whole page. The resting offset sits
  * on the row as `data-offset` (0, 82 or -82), so a redraw that keeps the row
  * keeps it open.
+ *
+ * A long list need not carry every row's buttons: a back layer named
+ * `data-swipe-back="<name>"` stays empty and is drawn by the filler
+ * registered under that name when a drag starts (or the row takes focus),
+ * because every element on the page adds to each style pass (opening a sheet
+ * restyles the whole page).
  */
+import { nothing, render } from 'lit-html';
 import { clock } from '../core/clock.js';
 
 export const OPEN_OFFSET = 82;
@@ -48,9 +55,42 @@ interface Drag {
 
 export interface SwipeRows {
   closeAll: () => void;
+  /** After the page draws: lazily filled rows at rest drop their buttons, open ones draw them again. */
+  refresh: () => void;
   /** Whether a drag is in progress or clicks are being suppressed. */
   busy: () => boolean;
   destroy: () => void;
+}
+
+/** Draws a row's back layer from what the row carries (its id); called again whenever the row may have changed. */
+export type BackFiller = (row: HTMLElement) => unknown;
+const fillers = new Map<string, BackFiller>();
+
+export function registerSwipeBack(name: string, filler: BackFiller): void {
+  fillers.set(name, filler);
+}
+
+const FILLED = 'swipeFilled';
+
+function backOf(row: HTMLElement): HTMLElement | null {
+  const back = row.querySelector<HTMLElement>('[data-swipe-back]');
+  return back && back.closest('[data-swipe-row]') === row ? back : null;
+}
+
+/** Draws the back layer of a lazily filled row (again: the row may now show another item). */
+function fillBack(row: HTMLElement): void {
+  const back = backOf(row);
+  const filler = back?.dataset.swipeBack ? fillers.get(back.dataset.swipeBack) : undefined;
+  if (!back || !filler) return;
+  render(filler(row), back);
+  back.dataset[FILLED] = 'true';
+}
+
+function emptyBack(row: HTMLElement): void {
+  const back = backOf(row);
+  if (!back || back.dataset[FILLED] !== 'true') return;
+  render(nothing, back);
+  delete back.dataset[FILLED];
 }
 
 function offsetOf(row: Element): number {
@@ -77,6 +117,17 @@ export function installSwipeRows(root: HTMLElement): SwipeRows {
   const closeAll = (except?: HTMLElement): void => {
     for (const row of rows()) if (row !== except && offsetOf(row) !== 0) place(row, 0, true);
   };
+  // Rows at rest give their buttons back; open rows draw them again from what they now show.
+  const refresh = (): void => {
+    for (const back of Array.from(
+      root.querySelectorAll<HTMLElement>('[data-swipe-back][data-swipe-filled]'),
+    )) {
+      const row = back.closest<HTMLElement>('[data-swipe-row]');
+      if (!row) continue;
+      if (offsetOf(row) !== 0 || row.contains(doc.activeElement)) fillBack(row);
+      else emptyBack(row);
+    }
+  };
 
   const down = (event: PointerEvent): void => {
     const front = (event.target as Element | null)?.closest?.<HTMLElement>('[data-swipe-front]');
@@ -84,6 +135,8 @@ export function installSwipeRows(root: HTMLElement): SwipeRows {
     if (!front || !row || !root.contains(row)) return;
     if (event.pointerType !== 'touch' && event.button !== 0) return;
     closeAll(row);
+    refresh();
+    fillBack(row);
     drag = {
       row,
       front,
@@ -158,6 +211,11 @@ export function installSwipeRows(root: HTMLElement): SwipeRows {
   const scroll = (): void => {
     if (!drag) closeAll();
   };
+  // Keyboard users reach a row's actions as before: its buttons are there while it has focus.
+  const focusIn = (event: FocusEvent): void => {
+    const row = (event.target as Element | null)?.closest?.<HTMLElement>('[data-swipe-row]');
+    if (row && root.contains(row) && backOf(row)?.dataset[FILLED] !== 'true') fillBack(row);
+  };
 
   root.addEventListener('pointerdown', down);
   win.addEventListener('pointermove', move, { passive: false });
@@ -166,9 +224,11 @@ export function installSwipeRows(root: HTMLElement): SwipeRows {
   win.addEventListener('click', click, true);
   root.addEventListener('touchmove', touchMove, { passive: false });
   win.addEventListener('scroll', scroll, true);
+  root.addEventListener('focusin', focusIn);
 
   return {
     closeAll: () => closeAll(),
+    refresh,
     busy: () => Boolean(drag) || clock.now() < suppressUntil,
     destroy() {
       root.removeEventListener('pointerdown', down);
@@ -178,6 +238,7 @@ export function installSwipeRows(root: HTMLElement): SwipeRows {
       win.removeEventListener('click', click, true);
       root.removeEventListener('touchmove', touchMove);
       win.removeEventListener('scroll', scroll, true);
+      root.removeEventListener('focusin', focusIn);
     },
   };
 }

@@ -5,11 +5,13 @@
 import { html, nothing } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
+import { repeat } from 'lit-html/directives/repeat.js';
 import { clock } from '../core/clock.js';
 import { dateKey, weekday } from '../core/dates.js';
 import { repeatText, timeText } from '../core/plans.js';
 import type { AppContext } from './context.js';
 import { TamselQuickMenu } from './quick-menu.js';
+import { registerSwipeBack } from './swipe-rows.js';
 import { todayModel } from './today-model.js';
 import type { TodayRow } from './today-model.js';
 
@@ -21,18 +23,27 @@ export function headerDate(today: string): string {
 
 /** Equipped objects go to the stage only when the collections have art for this companion. */
 function stageProps(kind: string, props: unknown): string {
-  const collections = (globalThis as { TamselCollections?: { supports?: (k: string, s?: string) => boolean } }).TamselCollections;
+  const collections = (
+    globalThis as { TamselCollections?: { supports?: (k: string, s?: string) => boolean } }
+  ).TamselCollections;
   if (!collections?.supports?.(kind, 'base') || !Array.isArray(props)) return '';
   return props.filter((id): id is string => typeof id === 'string').join(',');
+}
+
+/** What a swipe uncovers: "删除" on the left, "专注" on the right. Drawn only when a swipe starts. */
+export function todayRowBack(ctx: AppContext, id: string): TemplateResult {
+  return html`<button type="button" class="swipe-action swipe-delete" data-action="delete" data-id=${id}>
+      ${ctx.icon('trash')}<span>删除</span>
+    </button>
+    <button type="button" class="swipe-action swipe-focus" data-action="task-focus" data-id=${id}>
+      ${ctx.icon('timer')}<span>专注</span>
+    </button>`;
 }
 
 export function todayRowView(ctx: AppContext, row: TodayRow): TemplateResult {
   const { plan, done } = row;
   return html`<div class="swipe-row plan-row ${done ? 'is-done' : ''}" data-swipe-row data-id=${plan.id}>
-    <div class="swipe-back" data-swipe-back>
-      <button type="button" class="swipe-action swipe-delete" data-action="delete" data-id=${plan.id}>${ctx.icon('trash')}<span>删除</span></button>
-      <button type="button" class="swipe-action swipe-focus" data-action="task-focus" data-id=${plan.id}>${ctx.icon('timer')}<span>专注</span></button>
-    </div>
+    <div class="swipe-back" data-swipe-back="today-plan"></div>
     <div class="swipe-front" data-swipe-front>
       <button
         type="button"
@@ -59,11 +70,15 @@ export function todayRowView(ctx: AppContext, row: TodayRow): TemplateResult {
 
 /**
  * A row is drawn again only when something it shows changed, so a tap on a
- * long day compares one row instead of all of them.
+ * long day compares one row instead of all of them; rows are keyed by plan,
+ * so a completed plan moving to the end moves its one row instead of
+ * redrawing every row after it.
  */
 function guardedRow(ctx: AppContext, row: TodayRow): unknown {
   const { plan } = row;
-  return guard([plan.id, plan.name, timeText(plan), repeatText(plan), row.effortTag, row.done], () => todayRowView(ctx, row));
+  return guard([plan.id, plan.name, timeText(plan), repeatText(plan), row.effortTag, row.done], () =>
+    todayRowView(ctx, row),
+  );
 }
 
 export function todayView(ctx: AppContext): TemplateResult {
@@ -76,6 +91,7 @@ export function todayView(ctx: AppContext): TemplateResult {
   const skin = state.wallet.skins[kind] || 'base';
   const collections = (state as { collections?: { props?: unknown } }).collections;
   const name = TamselCore.PETS[kind]?.name ?? '';
+  registerSwipeBack('today-plan', (row) => todayRowBack(ctx, row.dataset.id ?? ''));
   const fill = model.arranged > 0 ? Math.min(100, model.percent) : 0;
   return html`<section class="today">
     <header class="today-header">
@@ -101,9 +117,11 @@ export function todayView(ctx: AppContext): TemplateResult {
         aria-label=${name}
       ></div>
       <div class="status-block">
-        ${model.lazy
-          ? html`<strong>懒洋洋</strong><span>从一件小事，慢慢找回节奏</span>`
-          : html`<strong>${model.fatigue.label}</strong><span>${model.fatigue.hint}</span>`}
+        ${
+          model.lazy
+            ? html`<strong>懒洋洋</strong><span>从一件小事，慢慢找回节奏</span>`
+            : html`<strong>${model.fatigue.label}</strong><span>${model.fatigue.hint}</span>`
+        }
       </div>
     </section>
 
@@ -113,29 +131,45 @@ export function todayView(ctx: AppContext): TemplateResult {
         <span class="load-percent ${model.over ? 'is-over' : ''}">${model.percent}%</span>
       </div>
       <div class="load-bar" role="progressbar" aria-valuemin="0" aria-valuemax="100" aria-valuenow=${fill}>
-        <span class="load-fill ${model.over ? 'is-over' : ''}" style=${`width:${fill}%`} ?hidden=${fill === 0}></span>
+        <span
+          class="load-fill ${model.over ? 'is-over' : ''}"
+          style=${`width:${fill}%`}
+          ?hidden=${fill === 0}
+        ></span>
       </div>
       <div class="load-numbers">
         <span>安排 ${model.arranged}</span>
         <span>当前 ${model.fatigue.value}</span>
-        <button type="button" class="state-chip state-${model.fatigue.state}" data-action="fatigue-details">${model.fatigue.label}</button>
+        <button type="button" class="state-chip state-${model.fatigue.state}" data-action="fatigue-details">
+          ${model.fatigue.label}
+        </button>
       </div>
       ${model.over ? html`<p class="load-note">安排超出日常承载 ${model.over} 点，给自己留些余地。</p>` : nothing}
     </section>
 
     <section class="plan-section">
-      <button type="button" class="add-plan" data-action="add">${ctx.icon('plus')}<span>添加计划</span></button>
+      <button type="button" class="add-plan" data-action="add">
+        ${ctx.icon('plus')}<span>添加计划</span>
+      </button>
       <div class="section-head">
         <h2>今日计划 <span class="count">${model.done}/${model.total}</span></h2>
         <button type="button" class="link-button" data-action="all-plans">全部计划</button>
       </div>
-      ${model.rows.length
-        ? html`<div class="plan-rows">${model.rows.map((row) => guardedRow(ctx, row))}</div>
-            <p class="gesture-hint">右滑删除 · 左滑专注</p>`
-        : html`<div class="empty-today">
-            <strong>给今天留一件想做的事</strong>
-            <span>按自己的余力安排，慢慢完成。</span>
-          </div>`}
+      ${
+        model.rows.length
+          ? html`<div class="plan-rows">
+                ${repeat(
+                  model.rows,
+                  (row) => row.plan.id,
+                  (row) => guardedRow(ctx, row),
+                )}
+              </div>
+              <p class="gesture-hint">右滑删除 · 左滑专注</p>`
+          : html`<div class="empty-today">
+              <strong>给今天留一件想做的事</strong>
+              <span>按自己的余力安排，慢慢完成。</span>
+            </div>`
+      }
     </section>
   </section>`;
 }
