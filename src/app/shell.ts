@@ -302,6 +302,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     areas.page.dataset.view = ui.view;
     draw(content, areas.page);
     draw(navButtons(ui.view), areas.nav);
+    swipe?.refresh();
     for (const module of everyModule()) if (module.mount) safely(() => module.mount?.(areas.page, 'view'));
     placeActions();
     revealTrend(areas.page);
