@@ -52,12 +52,17 @@ describe('lazily drawn back layers', () => {
     const root = document.getElementById('root') as HTMLElement;
     const swipe = installSwipeRows(root);
     const row = (id: string) => root.querySelector<HTMLElement>(`[data-swipe-row][data-id="${id}"]`)!;
-    const press = (id: string) =>
-      row(id)
-        .querySelector('span')!
-        .dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0, pointerType: 'mouse' }));
     const buttons = () =>
       Array.from(root.querySelectorAll<HTMLElement>('[data-swipe-back] button')).map((b) => b.dataset.id);
+    // A press and a sideways move past the lock distance: the swipe has started.
+    const press = (id: string) => {
+      const span = row(id).querySelector('span')!;
+      const at = { bubbles: true, button: 0, pointerType: 'mouse', pointerId: 1, clientY: 10 };
+      span.dispatchEvent(new PointerEvent('pointerdown', { ...at, clientX: 100 }));
+      expect(buttons()).not.toContain(id);
+      window.dispatchEvent(new PointerEvent('pointermove', { ...at, clientX: 80 }));
+      window.dispatchEvent(new PointerEvent('pointerup', { ...at, clientX: 80 }));
+    };
     return { swipe, row, press, buttons };
   };
 

@@ -8,7 +8,7 @@
  *
  * A long list need not carry every row's buttons: a back layer named
  * `data-swipe-back="<name>"` stays empty and is drawn by the filler
- * registered under that name when a drag starts (or the row takes focus),
+ * registered under that name when a swipe starts (or the row takes keyboard focus),
  * because every element on the page adds to each style pass (opening a sheet
  * restyles the whole page).
  */
@@ -136,7 +136,6 @@ export function installSwipeRows(root: HTMLElement): SwipeRows {
     if (event.pointerType !== 'touch' && event.button !== 0) return;
     closeAll(row);
     refresh();
-    fillBack(row);
     drag = {
       row,
       front,
@@ -156,6 +155,8 @@ export function installSwipeRows(root: HTMLElement): SwipeRows {
     if (drag.axis === 'none') {
       drag.axis = lockAxis(dx, dy);
       if (drag.axis === 'x') {
+        // The buttons are drawn the moment the front starts to slide, before it uncovers them.
+        fillBack(drag.row);
         try {
           drag.front.setPointerCapture(drag.pointer);
         } catch {
@@ -211,10 +212,19 @@ export function installSwipeRows(root: HTMLElement): SwipeRows {
   const scroll = (): void => {
     if (!drag) closeAll();
   };
-  // Keyboard users reach a row's actions as before: its buttons are there while it has focus.
+  // Keyboard users reach a row's actions as before: its buttons are there while it has keyboard focus
+  // (a tap that focuses the check button draws nothing).
   const focusIn = (event: FocusEvent): void => {
-    const row = (event.target as Element | null)?.closest?.<HTMLElement>('[data-swipe-row]');
-    if (row && root.contains(row) && backOf(row)?.dataset[FILLED] !== 'true') fillBack(row);
+    const target = event.target as Element | null;
+    const row = target?.closest?.<HTMLElement>('[data-swipe-row]');
+    if (!row || !root.contains(row) || backOf(row)?.dataset[FILLED] === 'true') return;
+    let keyboard = true;
+    try {
+      keyboard = target?.matches(':focus-visible') ?? true;
+    } catch {
+      /* a browser without :focus-visible: draw them */
+    }
+    if (keyboard) fillBack(row);
   };
 
   root.addEventListener('pointerdown', down);
