@@ -14,7 +14,11 @@ import type { AnimatorOptions } from './animator.js';
 export const STAGE_SELECTOR = '[data-companion-stage]';
 
 /** The animator options a stage element asks for. */
-export function stageOptions(stage: HTMLElement, state: State | null, reduceMotion: boolean): AnimatorOptions {
+export function stageOptions(
+  stage: HTMLElement,
+  state: State | null,
+  reduceMotion: boolean,
+): AnimatorOptions {
   const data = stage.dataset;
   const kind = data.kind || state?.selected || 'inkcat';
   const worn = state?.wallet?.skins?.[kind];
@@ -47,7 +51,11 @@ export function motionReduced(state: State | null, view: Window | null = globalT
 const MOUNTED = 'companionMounted';
 
 /** Gives every stage under the root that has none yet its animator; returns the new ones. */
-export function mountStages(root: ParentNode, state: State | null, live: CompanionAnimator[]): CompanionAnimator[] {
+export function mountStages(
+  root: ParentNode,
+  state: State | null,
+  live: CompanionAnimator[],
+): CompanionAnimator[] {
   const created: CompanionAnimator[] = [];
   const reduce = motionReduced(state);
   for (const stage of Array.from(root.querySelectorAll<HTMLElement>(STAGE_SELECTOR))) {
@@ -58,6 +66,44 @@ export function mountStages(root: ParentNode, state: State | null, live: Compani
     live.push(animator);
   }
   return created;
+}
+
+function sameOptions(a: AnimatorOptions, b: AnimatorOptions): boolean {
+  return (
+    a.kind === b.kind &&
+    a.stage === b.stage &&
+    a.fixedIdle === b.fixedIdle &&
+    a.skin === b.skin &&
+    a.status === b.status &&
+    a.lazy === b.lazy &&
+    a.reduceMotion === b.reduceMotion &&
+    (a.props ?? []).join(',') === (b.props ?? []).join(',')
+  );
+}
+
+/**
+ * After the page draws: the old page's animators end and every stage starts
+ * a fresh one. A stage the drawing kept, asking for the same companion, keeps
+ * its animator started over from the beginning (the same behaviour as a new
+ * one, without rebuilding its picture and watchers on every tap).
+ */
+export function remountPage(root: ParentNode, state: State | null, live: CompanionAnimator[]): void {
+  const reduce = motionReduced(state);
+  for (let i = live.length - 1; i >= 0; i -= 1) {
+    const animator = live[i];
+    const kept =
+      animator.host.isConnected &&
+      root.contains(animator.host) &&
+      animator.host.matches(STAGE_SELECTOR) &&
+      sameOptions(animator.options, stageOptions(animator.host, state, reduce));
+    if (kept) {
+      animator.restart();
+    } else {
+      animator.dispose();
+      live.splice(i, 1);
+    }
+  }
+  mountStages(root, state, live);
 }
 
 /** Disposes every animator (before the page draws again). */

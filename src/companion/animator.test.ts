@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CompanionAnimator } from './animator.js';
 import type { PropSource } from './animator.js';
-import { disposeAll, mountStages, stageOptions } from './animator-mount.js';
+import { disposeAll, mountStages, remountPage, stageOptions } from './animator-mount.js';
 import { freshOn } from '../test/setup.js';
 
 const INKCAT = 'assets/companions/inkcat-base/greeting-v096';
@@ -29,7 +29,8 @@ function setVisibility(state: DocumentVisibilityState): void {
 
 const props: PropSource = {
   supports: (kind, skin = 'base') => kind === 'inkcat' && skin === 'base',
-  path: (kind, skin, id, still) => `assets/companions/${kind}-${skin}/props/${id}-${still ? 'still' : 'loop'}.webp`,
+  path: (kind, skin, id, still) =>
+    `assets/companions/${kind}-${skin}/props/${id}-${still ? 'still' : 'loop'}.webp`,
   prop: (id) => (['book', 'cocoa'].includes(id) ? { label: `label-${id}` } : null),
 };
 
@@ -160,12 +161,49 @@ describe('companion animator', () => {
     el.dataset.companionStage = '';
     el.dataset.kind = 'inkcat';
     el.dataset.props = 'book,,cocoa';
-    expect(stageOptions(el, state, false)).toMatchObject({ kind: 'inkcat', skin: 'snow', props: ['book', 'cocoa'], fixedIdle: true, status: 'fresh', lazy: false });
+    expect(stageOptions(el, state, false)).toMatchObject({
+      kind: 'inkcat',
+      skin: 'snow',
+      props: ['book', 'cocoa'],
+      fixedIdle: true,
+      status: 'fresh',
+      lazy: false,
+    });
     const live: CompanionAnimator[] = [];
     mountStages(document, state, live);
     mountStages(document, state, live);
     expect(live).toHaveLength(1);
     disposeAll(live);
     expect(mountStages(document, state, live)).toHaveLength(1);
+  });
+
+  it('after a page drawing a kept stage starts over as a new animator would; a changed one gets a new animator', () => {
+    (globalThis as { TamselCollections?: PropSource }).TamselCollections = props;
+    const state = freshOn('2026-05-04');
+    const el = stage();
+    el.dataset.companionStage = '';
+    el.dataset.kind = 'inkcat';
+    el.dataset.props = 'book,cocoa';
+    const live: CompanionAnimator[] = [];
+    mountStages(document, state, live);
+    const first = live[0];
+    vi.advanceTimersByTime(6000);
+    expect(first.action).toBe('prop-cocoa');
+    remountPage(document, state, live);
+    expect(live).toEqual([first]);
+    expect(first.action).toBe('prop-book');
+    expect(el.querySelectorAll('.companion-figure')).toHaveLength(1);
+    el.dataset.props = '';
+    remountPage(document, state, live);
+    expect(live).toHaveLength(1);
+    expect(live[0]).not.toBe(first);
+    expect(first.disposed).toBe(true);
+    vi.advanceTimersByTime(14999);
+    remountPage(document, state, live);
+    vi.advanceTimersByTime(14999);
+    expect(live[0].action).toBe('idle');
+    el.remove();
+    remountPage(document, state, live);
+    expect(live).toEqual([]);
   });
 });

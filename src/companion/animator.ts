@@ -31,7 +31,13 @@ export interface PropSource {
 const QUIET_LABEL = '宠物在原位安静待机';
 const PROP_DURATION = 6000;
 /** Gestures of the fixed companion named by the older character pictures. */
-const FIXED_FALLBACK: Record<string, string> = { wave: 'play', stretch: 'yawn', look: 'idle', sit: 'sleep', lie: 'sleep' };
+const FIXED_FALLBACK: Record<string, string> = {
+  wave: 'play',
+  stretch: 'yawn',
+  look: 'idle',
+  sit: 'sleep',
+  lie: 'sleep',
+};
 
 function propSource(): PropSource | undefined {
   return (globalThis as { TamselCollections?: PropSource }).TamselCollections;
@@ -144,6 +150,20 @@ export class CompanionAnimator {
     this.scheduleGesture();
   }
 
+  /**
+   * Starts over exactly as a new animator on the same stage would (idle
+   * picture from its first frame, gesture wait and prop index from the
+   * start), keeping the picture control and the watchers.
+   */
+  restart(): void {
+    if (this.disposed) return;
+    this.cancelTimers();
+    this.action = '';
+    this.propIndex = 0;
+    this.covered = this.isCovered();
+    this.setStatus(this.options.status, this.options.lazy);
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
@@ -181,7 +201,11 @@ export class CompanionAnimator {
       this.covered = covered;
       this.setStatus(this.status, this.lazy);
     });
-    this.observer.observe(doc.documentElement, { attributes: true, attributeFilter: ['inert'], subtree: true });
+    this.observer.observe(doc.documentElement, {
+      attributes: true,
+      attributeFilter: ['inert'],
+      subtree: true,
+    });
   }
 
   private buildQueue(): string[] {
