@@ -151,14 +151,14 @@ export class CompanionAnimator {
   }
 
   /**
-   * Starts over exactly as a new animator on the same stage would (idle
-   * picture from its first frame, gesture wait and prop index from the
-   * start), keeping the picture control and the watchers.
+   * Starts over as a new animator on the same stage would: the gesture wait
+   * and the prop index from the start, a running gesture back to idle. The
+   * picture already showing stays as it is (a new picture of the same looping
+   * image plays on the same timeline anyway), so a redraw costs no reload.
    */
   restart(): void {
     if (this.disposed) return;
     this.cancelTimers();
-    this.action = '';
     this.propIndex = 0;
     this.covered = this.isCovered();
     this.setStatus(this.options.status, this.options.lazy);
