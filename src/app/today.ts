@@ -81,38 +81,6 @@ function guardedRow(ctx: AppContext, row: TodayRow): unknown {
   );
 }
 
-/**
- * Rows go in small groups that skip style and layout while out of sight: a
- * sheet opening restyles the whole page behind it, and a group out of sight
- * costs about what one row did. A group starts at a row picked by its plan id
- * (about one in eight), not by position, so a plan moving to the end of the
- * list changes the two groups it leaves and joins, not every group after it.
- */
-const ROW_GAP = 10;
-const ROW_PITCH = 64 + ROW_GAP;
-const MAX_CHUNK = 16;
-function startsChunk(id: string): boolean {
-  let hash = 0;
-  for (let i = 0; i < id.length; i += 1) hash = (hash * 31 + id.charCodeAt(i)) | 0;
-  return (hash & 7) === 0;
-}
-interface Chunk {
-  key: string;
-  rows: TodayRow[];
-}
-export function chunksOf(rows: TodayRow[]): Chunk[] {
-  const chunks: Chunk[] = [];
-  let current: Chunk | null = null;
-  for (const row of rows) {
-    if (!current || current.rows.length >= MAX_CHUNK || startsChunk(row.plan.id)) {
-      current = { key: row.plan.id, rows: [] };
-      chunks.push(current);
-    }
-    current.rows.push(row);
-  }
-  return chunks;
-}
-
 export function todayView(ctx: AppContext): TemplateResult {
   // A redraw never leaves the menu open behind the new page.
   TamselQuickMenu.close(false, true);
@@ -191,19 +159,9 @@ export function todayView(ctx: AppContext): TemplateResult {
         model.rows.length
           ? html`<div class="plan-rows">
                 ${repeat(
-                  chunksOf(model.rows),
-                  (chunk) => chunk.key,
-                  (chunk) =>
-                    html`<div
-                      class="plan-chunk"
-                      style=${`contain-intrinsic-size: auto ${chunk.rows.length * ROW_PITCH - ROW_GAP}px`}
-                    >
-                      ${repeat(
-                        chunk.rows,
-                        (row) => row.plan.id,
-                        (row) => guardedRow(ctx, row),
-                      )}
-                    </div>`,
+                  model.rows,
+                  (row) => row.plan.id,
+                  (row) => guardedRow(ctx, row),
                 )}
               </div>
               <p class="gesture-hint">右滑删除 · 左滑专注</p>`

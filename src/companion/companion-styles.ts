@@ -72,7 +72,7 @@ const CSS = String.raw`
 .link-button { padding: 6px 2px; border: 0; background: none; color: var(--c-accent); font-size: 14px; cursor: pointer; }
 .plan-rows { display: flex; flex-direction: column; gap: 10px; }
 /* Rows out of sight skip layout and paint: a long day stays quick to redraw. */
-.plan-chunk { display: flex; flex-direction: column; gap: 10px; content-visibility: auto; }
+.plan-rows > .plan-row { content-visibility: auto; contain-intrinsic-size: auto 74px; }
 .swipe-row { position: relative; border-radius: 16px; overflow: hidden; background: var(--c-line); touch-action: pan-y; }
 .swipe-back { position: absolute; inset: 0; display: flex; justify-content: space-between; align-items: stretch; }
 .swipe-action { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 2px; width: 82px; border: 0; color: #fff; font-size: 12px; cursor: pointer; }
