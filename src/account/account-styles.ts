@@ -1,4 +1,6 @@
 /** Styles of the sign-in, profile, account, update and feedback sheets, placed once in the document head. */
+import { installStyleSheet } from '../app/style-sheet.js';
+
 const CSS = String.raw`
 .login-sheet, .profile-form, .update-sheet, .feedback-form { display: flex; flex-direction: column; gap: 14px; }
 .login-brand { display: flex; flex-direction: column; align-items: center; gap: 6px; padding-top: 6px; }
@@ -74,9 +76,5 @@ const CSS = String.raw`
 `;
 
 export function installAccountStyles(doc: Document = document): void {
-  if (doc.getElementById('account-styles')) return;
-  const style = doc.createElement('style');
-  style.id = 'account-styles';
-  style.textContent = CSS;
-  doc.head.append(style);
+  installStyleSheet('account', CSS, doc);
 }

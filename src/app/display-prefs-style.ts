@@ -1,4 +1,5 @@
 /** Styles of the preference panels (the preferences and reminder settings sheets). */
+import { installStyleSheet } from './style-sheet.js';
 const PREFS_CSS = `
 .prefs-panel { display: flex; flex-direction: column; gap: 8px; }
 .prefs-row {
@@ -24,9 +25,5 @@ const PREFS_CSS = `
 `;
 
 export function ensurePrefsStyle(doc: Document): void {
-  if (doc.querySelector('style[data-style="prefs"]')) return;
-  const style = doc.createElement('style');
-  style.dataset.style = 'prefs';
-  style.textContent = PREFS_CSS;
-  doc.head.appendChild(style);
+  installStyleSheet('prefs', PREFS_CSS, doc);
 }

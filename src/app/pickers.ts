@@ -5,6 +5,7 @@
  * the control with its input and change notifications, so screens handle it
  * as if the user had changed the control directly.
  */
+import { installStyleSheet } from './style-sheet.js';
 import { html, nothing, render } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
 import { dateKey } from '../core/dates.js';
@@ -121,11 +122,7 @@ export function writeToControl(control: HTMLElement | null, value: string): void
 }
 
 function ensureStyle(doc: Document): void {
-  if (doc.querySelector('style[data-style="pickers"]')) return;
-  const style = doc.createElement('style');
-  style.dataset.style = 'pickers';
-  style.textContent = PICKER_CSS;
-  doc.head.appendChild(style);
+  installStyleSheet('pickers', PICKER_CSS, doc);
 }
 
 export function installPickers(doc: Document = document): PickersTable {

@@ -3,6 +3,7 @@
  * text and placed once in the document head, so the module needs no build
  * step of its own and tests can render it without a bundler.
  */
+import { installStyleSheet } from '../app/style-sheet.js';
 const CSS = String.raw`
 :root {
   --c-ink: #2f2a3b;
@@ -253,9 +254,5 @@ const CSS = String.raw`
 `;
 
 export function installCompanionStyles(doc: Document = document): void {
-  if (doc.getElementById('companion-styles')) return;
-  const style = doc.createElement('style');
-  style.id = 'companion-styles';
-  style.textContent = CSS;
-  doc.head.append(style);
+  installStyleSheet('companion', CSS, doc);
 }

@@ -1,5 +1,6 @@
 /** The focus screens' look, added to the document once. */
 
+import { installStyleSheet } from '../app/style-sheet.js';
 const CSS = `
 .focus-landing{padding:0 16px 96px}
 .focus-head-tools{display:flex;gap:8px}
@@ -119,9 +120,5 @@ html[data-floating="true"] .focus-controls,html[data-floating="true"] .focus-pha
 `;
 
 export function ensureFocusStyles(doc: Document): void {
-  if (doc.querySelector('style[data-style="focus"]')) return;
-  const style = doc.createElement('style');
-  style.dataset.style = 'focus';
-  style.textContent = CSS;
-  doc.head.append(style);
+  installStyleSheet('focus', CSS, doc);
 }
