@@ -1,11 +1,10 @@
 import { wrap } from '../core/chain.js';
 import { clock } from '../core/clock.js';
-import { completedRecord, completionsOn, occurrenceKey } from '../core/completions.js';
+import { completionsOn, occurrenceKey } from '../core/completions.js';
 import type { CompleteResult, CoreTable } from '../core/core.js';
-import { NOT_DUE_MESSAGE, completionFor } from '../core/core.js';
+import { prepareCompletion } from '../core/core.js';
 import { dateKey, validDate } from '../core/dates.js';
 import { fail } from '../core/errors.js';
-import { dueOn } from '../core/plans.js';
 import { PETS } from '../core/state.js';
 import { cut, isRecord } from '../core/text.js';
 import type { DateKey, Growth, LedgerEntry, Loose, Review, Room, State, Wallet } from '../core/types.js';
@@ -308,11 +307,8 @@ function fatigue(state: State, date: DateKey = dateKey(clock.now())): FatigueRec
 
 /** The completion that also pays: one record and one 10-point task entry per occurrence. */
 function complete(state: State, planId: string, date: DateKey = dateKey(clock.now()), at = clock.now()): CompleteResult {
-  const plan = state.plans.find((p) => p.id === planId);
-  if (!plan || !dueOn(plan, date)) fail(NOT_DUE_MESSAGE);
-  const existing = completedRecord(state, planId, date);
-  if (existing) return { record: existing, duplicate: true };
-  const record = completionFor(state, plan, date, at);
+  const { record, duplicate, plan } = prepareCompletion(state, planId, date, at);
+  if (duplicate) return { record, duplicate };
   const entryId = `task:${record.id}`;
   if (state.wallet.ledger.some((entry) => entry.id === entryId)) fail(ALREADY_PAID_MESSAGE);
   state.completions.push(record);

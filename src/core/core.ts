@@ -29,15 +29,29 @@ export interface CompleteResult {
 
 export const NOT_DUE_MESSAGE = '这条计划不在今天的安排中';
 
-/** The core's own completion; the economy module replaces it with one that also pays points. */
-function coreComplete(state: State, planId: string, date: DateKey = dateKey(clock.now()), at = clock.now()): CompleteResult {
+/**
+ * The checks every completion shares: the plan must be due that day; an
+ * occurrence already completed answers its record as a duplicate; otherwise
+ * the new record, not yet added, with its plan.
+ */
+export function prepareCompletion(
+  state: State,
+  planId: string,
+  date: DateKey,
+  at: number,
+): CompleteResult & { plan: Plan } {
   const plan = state.plans.find((p) => p.id === planId);
   if (!plan || !dueOn(plan, date)) fail(NOT_DUE_MESSAGE);
   const existing = completedRecord(state, planId, date);
-  if (existing) return { record: existing, duplicate: true };
-  const record = completionFor(state, plan, date, at);
-  state.completions.push(record);
-  return { record, duplicate: false };
+  if (existing) return { record: existing, duplicate: true, plan };
+  return { record: completionFor(state, plan, date, at), duplicate: false, plan };
+}
+
+/** The core's own completion; the economy module replaces it with one that also pays points. */
+function coreComplete(state: State, planId: string, date: DateKey = dateKey(clock.now()), at = clock.now()): CompleteResult {
+  const { record, duplicate } = prepareCompletion(state, planId, date, at);
+  if (!duplicate) state.completions.push(record);
+  return { record, duplicate };
 }
 
 export function completionFor(state: State, plan: Plan, date: DateKey, at: number): Completion {
