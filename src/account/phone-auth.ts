@@ -4,6 +4,7 @@
  * own id with its own timer. Holds the current account in memory only.
  */
 import { bridge } from '../app/bridge.js';
+import { hostReplies } from '../app/host-replies.js';
 import { clock } from '../core/clock.js';
 import { UserError } from '../core/errors.js';
 
@@ -45,16 +46,9 @@ export class AuthError extends UserError {
   }
 }
 
-interface Pending {
-  action: AuthAction;
-  timer: ReturnType<typeof setTimeout>;
-  resolve: (result: AuthResult) => void;
-  reject: (error: AuthError) => void;
-}
-
 const DROPS_ACCOUNT = new Set(['SESSION_EXPIRED', 'LOGIN_REQUIRED']);
 
-const pending = new Map<string, Pending>();
+const pending = hostReplies<AuthResult, AuthAction>();
 let current: { account: Account; expiresAt: number } | null = null;
 
 function isAccount(value: unknown): value is Account {
@@ -79,30 +73,20 @@ function account(): Account | null {
 function request(action: AuthAction, data: Record<string, unknown> = {}): Promise<AuthResult> {
   if (!bridge.has('phoneAuth')) return Promise.reject(new AuthError(NO_HOST_MESSAGE));
   const id = requestId();
-  return new Promise<AuthResult>((resolve, reject) => {
-    const timer = clock.setTimeout(() => {
-      // A late answer finds nothing pending and is ignored.
-      if (pending.delete(id)) reject(new AuthError(TIMEOUT_MESSAGE));
-    }, REQUEST_TIMEOUT_MS);
-    pending.set(id, { action, timer, resolve, reject });
-    try {
-      bridge.call('phoneAuth', action, JSON.stringify(data), id);
-    } catch {
-      clock.clearTimeout(timer);
-      pending.delete(id);
-      reject(new AuthError(UNAVAILABLE_MESSAGE));
-    }
+  return pending.wait(id, action, {
+    send: () => void bridge.call('phoneAuth', action, JSON.stringify(data), id),
+    timeoutMs: REQUEST_TIMEOUT_MS,
+    timeoutError: () => new AuthError(TIMEOUT_MESSAGE),
+    sendError: () => new AuthError(UNAVAILABLE_MESSAGE),
   });
 }
 
 /** The host's answer; the result may come as an object or as JSON text. */
 function receive(id: unknown, raw: unknown): void {
-  const waiting = typeof id === 'string' ? pending.get(id) : undefined;
+  const waiting = pending.take(id);
   if (!waiting) return;
-  clock.clearTimeout(waiting.timer);
-  pending.delete(id as string);
   const result = parseResult(raw);
-  if (waiting.action === 'logout' || DROPS_ACCOUNT.has(result.code ?? '')) current = null;
+  if (waiting.meta === 'logout' || DROPS_ACCOUNT.has(result.code ?? '')) current = null;
   if (result.ok && isAccount(result.account)) {
     current = { account: result.account, expiresAt: typeof result.expiresAt === 'number' ? result.expiresAt : 0 };
   }
@@ -138,7 +122,6 @@ export const TamselPhoneAuth = {
   receive,
   /** Tests and sign-out of the whole app start from no account and nothing pending. */
   reset(): void {
-    for (const waiting of pending.values()) clock.clearTimeout(waiting.timer);
     pending.clear();
     current = null;
   },

@@ -3,6 +3,7 @@
  * call, else directly), validate it, and decide what is on offer. No DOM.
  */
 import { bridge } from '../app/bridge.js';
+import { hostReplies } from '../app/host-replies.js';
 import { clock } from '../core/clock.js';
 import { UserError } from '../core/errors.js';
 import { newId } from '../core/ids.js';
@@ -90,41 +91,22 @@ export function megabytes(bytes: number): number {
   return Math.round(bytes / 1000000);
 }
 
-interface HostCheck {
-  resolve: (text: string) => void;
-  reject: (error: UpdateError) => void;
-  timer: ReturnType<typeof setTimeout>;
-}
-
-const hostChecks = new Map<string, HostCheck>();
-
-function randomToken(): string {
-  return newId();
-}
+const hostChecks = hostReplies<string>();
 
 function checkThroughHost(endpoint: string): Promise<string> {
-  const token = randomToken();
-  return new Promise<string>((resolve, reject) => {
-    const timer = clock.setTimeout(() => {
-      if (hostChecks.delete(token)) reject(new UpdateError(MESSAGES.hostTimeout));
-    }, HOST_TIMEOUT_MS);
-    hostChecks.set(token, { resolve, reject, timer });
-    try {
-      bridge.call('checkForUpdate', endpoint, token);
-    } catch {
-      clock.clearTimeout(timer);
-      hostChecks.delete(token);
-      reject(new UpdateError(MESSAGES.hostRefused));
-    }
+  const token = newId();
+  return hostChecks.wait(token, undefined, {
+    send: () => void bridge.call('checkForUpdate', endpoint, token),
+    timeoutMs: HOST_TIMEOUT_MS,
+    timeoutError: () => new UpdateError(MESSAGES.hostTimeout),
+    sendError: () => new UpdateError(MESSAGES.hostRefused),
   });
 }
 
 /** The host's answer to a check: the manifest text, or an error text. */
 export function receive(token: unknown, text: unknown, error: unknown): void {
-  const check = typeof token === 'string' ? hostChecks.get(token) : undefined;
+  const check = hostChecks.take(token);
   if (!check) return;
-  clock.clearTimeout(check.timer);
-  hostChecks.delete(token as string);
   if (typeof error === 'string' && error) check.reject(new UpdateError(error));
   else check.resolve(typeof text === 'string' ? text : '');
 }
@@ -165,6 +147,5 @@ export async function checkForUpdate(
 
 /** Drops every check that is still waiting (the sheet was closed; late answers change nothing). */
 export function forgetChecks(): void {
-  for (const check of hostChecks.values()) clock.clearTimeout(check.timer);
   hostChecks.clear();
 }
