@@ -4,70 +4,21 @@
  * on the timer page, at 4× CPU slowdown, against the floor of writing one
  * text into the page in the same run. Target: at most 2 ms a tick.
  */
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
+import { SIGNED_IN_HOST, buildPage, launchChromium, serveFolder } from './browser-app.js';
 import { dateKey } from '../src/core/dates.js';
 import { STATE_KEY } from '../src/core/persist.js';
 import { BROWSER_SIZED, heavyDocument } from './heavy-document.js';
-import { printReport, report } from './measure.js';
-import type { Timing } from './measure.js';
+import { printReport, report, timingOf } from './measure.js';
 
 const TICKS = 200;
-const root = resolve(import.meta.dirname, '..');
-const appDir = resolve(root, '.tmp/bench/focus-tick-dist');
+const appDir = await buildPage('focus-tick-dist');
+const server = await serveFolder(appDir);
+const base = server.base;
 
-process.env.PELLORY_APP_OUT = appDir;
-await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
-
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-const server = createServer((req, res) => {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  if (path === '/blank.html') {
-    res.writeHead(200, { 'content-type': 'text/html' });
-    res.end('<!doctype html><title>blank</title>');
-    return;
-  }
-  const file = normalize(join(appDir, path === '/' ? 'index.html' : path));
-  if (!file.startsWith(appDir) || !existsSync(file) || !statSync(file).isFile()) {
-    res.writeHead(404);
-    res.end();
-    return;
-  }
-  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
-});
-await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-
-// A host that signs in at once, so the timer page is what the ticks work on.
-const FAKE_HOST = `
-  window.TamselAndroid = {
-    phoneAuth(action, json, id) {
-      setTimeout(() => window.TamselPhoneAuth && window.TamselPhoneAuth.receive(id, {
-        ok: true, code: 'OK', message: '',
-        account: { id: '100000000001', phoneMasked: '139****0001' },
-        expiresAt: Math.floor(Date.now() / 1000) + 86400,
-      }), 0);
-    },
-  };
-`;
-
-function timing(times: number[]): Timing {
-  const sorted = [...times].sort((a, b) => a - b);
-  return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], runs: sorted.length };
-}
-
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--no-sandbox'],
-});
+const browser = await launchChromium();
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  await context.addInitScript(FAKE_HOST);
+  await context.addInitScript(SIGNED_IN_HOST);
   const page = await context.newPage();
   const doc = heavyDocument(BROWSER_SIZED, dateKey(Date.now()));
   // A countdown of an hour that started a minute ago, in a scene with weather.
@@ -117,8 +68,8 @@ try {
   }, TICKS);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   console.log(`browser-sized document: ${(text.length / 1e6).toFixed(1)}M chars, ${TICKS} ticks at 4× CPU slowdown, clock ${figures.time}`);
-  const tick = timing(figures.tick);
-  report('one focus tick + layout (timer page)', tick, 'one text write + layout', timing(figures.floor));
+  const tick = timingOf(figures.tick);
+  report('one focus tick + layout (timer page)', tick, 'one text write + layout', timingOf(figures.floor));
   printReport();
   console.log(`one focus tick: ${tick.median.toFixed(3)} ms median (target ≤ 2 ms) — ${tick.median <= 2 ? 'ok' : 'OVER'}`);
 } finally {

@@ -16,8 +16,7 @@ export function measure(work: () => unknown, runs = 15, warmup = 3): Timing {
     work();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)], min: times[0], runs };
+  return timingOf(times);
 }
 
 /** Times a figure and its floor in alternation, so drift and collector pauses fall on both alike. */
@@ -31,11 +30,13 @@ export function measurePair(work: () => unknown, floor: () => unknown, runs = 15
       if (i >= warmup) out.push(performance.now() - start);
     }
   }
-  const summary = (times: number[]): Timing => {
-    times.sort((x, y) => x - y);
-    return { median: times[Math.floor(times.length / 2)], min: times[0], runs };
-  };
-  return [summary(a), summary(b)];
+  return [timingOf(a), timingOf(b)];
+}
+
+/** Median and minimum of times measured elsewhere (in a page, say). */
+export function timingOf(times: number[]): Timing {
+  const sorted = [...times].sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], runs: sorted.length };
 }
 
 const rows: string[][] = [];

@@ -5,68 +5,19 @@
  * Runs the built app in the system Chromium; the host is a stand-in that
  * confirms the login session at once, so the figure is the app's own work.
  */
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
+import { SIGNED_IN_HOST, buildPage, launchChromium, serveFolder } from './browser-app.js';
 import { dateKey } from '../src/core/dates.js';
 import { STATE_KEY } from '../src/core/persist.js';
 import { BROWSER_SIZED, heavyDocument } from './heavy-document.js';
-import { printReport, report } from './measure.js';
-import type { Timing } from './measure.js';
+import { printReport, report, timingOf } from './measure.js';
 
 const RUNS = 9;
 const WARMUP = 2;
-const root = resolve(import.meta.dirname, '..');
-const appDir = resolve(root, '.tmp/bench/startup-dist');
+const appDir = await buildPage('startup-dist');
+const server = await serveFolder(appDir);
+const base = server.base;
 
-process.env.PELLORY_APP_OUT = appDir;
-await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
-
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-const server = createServer((req, res) => {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  if (path === '/blank.html') {
-    res.writeHead(200, { 'content-type': 'text/html' });
-    res.end('<!doctype html><title>blank</title>');
-    return;
-  }
-  const file = normalize(join(appDir, path === '/' ? 'index.html' : path));
-  if (!file.startsWith(appDir) || !existsSync(file) || !statSync(file).isFile()) {
-    res.writeHead(404);
-    res.end();
-    return;
-  }
-  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
-});
-await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-
-// A host that signs in at once: the login check must not wait on a network.
-const FAKE_HOST = `
-  window.TamselAndroid = {
-    phoneAuth(action, json, id) {
-      setTimeout(() => window.TamselPhoneAuth && window.TamselPhoneAuth.receive(id, {
-        ok: true, code: 'OK', message: '',
-        account: { id: '100000000001', phoneMasked: '139****0001' },
-        expiresAt: Math.floor(Date.now() / 1000) + 86400,
-      }), 0);
-    },
-  };
-`;
-
-function timing(times: number[]): Timing {
-  const sorted = [...times].sort((a, b) => a - b);
-  return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], runs: sorted.length };
-}
-
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--no-sandbox'],
-});
+const browser = await launchChromium();
 try {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -74,7 +25,7 @@ try {
     hasTouch: true,
     locale: 'zh-CN',
   });
-  await context.addInitScript(FAKE_HOST);
+  await context.addInitScript(SIGNED_IN_HOST);
   const page = await context.newPage();
   // A cheap phone: every figure below is taken with the CPU slowed four times.
   const cdp = await context.newCDPSession(page);
@@ -155,10 +106,10 @@ try {
     close.push(await tap('[data-sheet] [data-action="close-sheet"]'));
   }
   console.log(`browser-sized document: ${(text.length / 1e6).toFixed(1)}M chars, ${RUNS} page loads, CPU 4× slower`);
-  report('navigation → start-up done', timing(ready), 'getItem + JSON.parse', timing(floor));
-  report('navigation → first paint', timing(paint), 'getItem + JSON.parse', timing(floor));
-  report('tap → sheet open painted', timing(open), 'bare button tap → paint', timing(bare));
-  report('tap → sheet closed painted', timing(close), 'bare button tap → paint', timing(bare));
+  report('navigation → start-up done', timingOf(ready), 'getItem + JSON.parse', timingOf(floor));
+  report('navigation → first paint', timingOf(paint), 'getItem + JSON.parse', timingOf(floor));
+  report('tap → sheet open painted', timingOf(open), 'bare button tap → paint', timingOf(bare));
+  report('tap → sheet closed painted', timingOf(close), 'bare button tap → paint', timingOf(bare));
   printReport();
 } finally {
   await browser.close();

@@ -3,42 +3,21 @@
  * 4× CPU slowdown, against the floor of a tap on a bare button that only
  * changes its own text, measured in the same page and run.
  */
-import { createServer } from 'node:http';
-import { readFileSync, rmSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
+import { resolve } from 'node:path';
+import { dateKey } from '../src/core/dates.js';
+import { ROOT, buildPage, launchChromium, serveFolder } from './browser-app.js';
 import { BROWSER_SIZED, heavyDocument } from './heavy-document.js';
-import { printReport, report } from './measure.js';
-import type { Timing } from './measure.js';
+import { printReport, report, timingOf } from './measure.js';
 
-const root = resolve(import.meta.dirname, '..');
-const out = resolve(root, '.tmp/bench/today-tap');
-rmSync(out, { recursive: true, force: true });
-await build({ root: resolve(root, 'bench/today-tap'), configFile: false, logLevel: 'warn', base: './', build: { outDir: out, emptyOutDir: true } });
-
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-const server = createServer((req, res) => {
-  const asked = new URL(req.url ?? '/', 'http://x').pathname;
-  const path = asked === '/' ? '/index.html' : asked;
-  try {
-    const body = readFileSync(join(out, path));
-    res.writeHead(200, { 'content-type': types[extname(path)] ?? 'application/octet-stream' }).end(body);
-  } catch {
-    res.writeHead(asked === '/seed' ? 200 : 404, { 'content-type': 'text/html' }).end('<!doctype html><title>seed</title>');
-  }
-});
-await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-const port = (server.address() as { port: number }).port;
-
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--no-sandbox'] });
+// The page is the Today screen alone in the real shell (bench/today-tap): no login gate, no host.
+const out = await buildPage('today-tap', resolve(ROOT, 'bench/today-tap'));
+const server = await serveFolder(out);
+const browser = await launchChromium();
 const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-const url = `http://127.0.0.1:${port}/`;
+const url = `${server.base}/`;
 // Seed storage from a page without the app, so no page-hide write of the app can replace it.
-await page.goto(`${url}seed`);
-const today = new Date();
-const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-const doc = JSON.stringify(heavyDocument(BROWSER_SIZED, day));
+await page.goto(`${url}blank.html`);
+const doc = JSON.stringify(heavyDocument(BROWSER_SIZED, dateKey(Date.now())));
 await page.evaluate((text) => localStorage.setItem('tamsel.state.v1', text), doc);
 page.on('pageerror', (e) => console.log('page error:', e.message));
 await page.goto(url);
@@ -82,12 +61,8 @@ for (let i = 0; i < runs + 1; i += 1) {
   figure.push(t);
   floor.push(f);
 }
-const summary = (times: number[]): Timing => {
-  const sorted = [...times].sort((a, b) => a - b);
-  return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], runs: sorted.length };
-};
-report('Today check tap → paint (heavy, 4× CPU)', summary(figure), 'bare button tap → paint', summary(floor));
+report('Today check tap → paint (heavy, 4× CPU)', timingOf(figure), 'bare button tap → paint', timingOf(floor));
 printReport();
-console.log(`document ${(doc.length / 1e6).toFixed(1)} M characters; absolute median ${summary(figure).median.toFixed(1)} ms (target ≤ 50 ms)`);
+console.log(`document ${(doc.length / 1e6).toFixed(1)} M characters; absolute median ${timingOf(figure).median.toFixed(1)} ms (target ≤ 50 ms)`);
 await browser.close();
 server.close();
