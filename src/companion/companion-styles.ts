@@ -42,7 +42,7 @@ const CSS = String.raw`
 .companion-card.state-rest, .companion-card.state-lazy { background: linear-gradient(180deg, #eceaf3 0%, #f7f6fa 70%, #fff 100%); }
 .companion-stage { position: relative; width: 100%; height: 210px; display: grid; place-items: end center; }
 .companion-stage::after { content: ''; position: absolute; bottom: 6px; left: 50%; width: 120px; height: 14px; transform: translateX(-50%); border-radius: 50%; background: radial-gradient(closest-side, rgba(47, 42, 59, 0.14), transparent); }
-.companion-figure { position: relative; z-index: 1; display: grid; place-items: end center; width: 200px; height: 200px; padding: 0; border: 0; background: transparent; pointer-events: none; }
+.companion-figure { position: relative; z-index: 1; display: grid; grid-template: 100% / 100%; place-items: end center; width: 200px; height: 200px; padding: 0; border: 0; background: transparent; pointer-events: none; }
 .companion-figure img { display: block; width: auto; height: 100%; max-width: 100%; object-fit: contain; }
 .companion-figure.is-missing img { visibility: hidden; }
 .companion-figure.is-missing::before { content: ''; position: absolute; bottom: 12px; width: 120px; height: 132px; border-radius: 60px 60px 44px 44px; background: radial-gradient(circle at 38% 38%, #fff 0 6px, transparent 7px), radial-gradient(circle at 62% 38%, #fff 0 6px, transparent 7px), linear-gradient(180deg, #c9c2f7, #a89cf0); opacity: 0.85; }
