@@ -4,7 +4,7 @@
  * from), the system Chromium, and a stand-in host that signs in at once, so
  * the figures are the app's own work and never wait on a network.
  */
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, statSync, symlinkSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -23,8 +23,10 @@ export async function buildPage(name: string, pageRoot?: string): Promise<string
       configFile: false,
       logLevel: 'warn',
       base: './',
-      build: { outDir, emptyOutDir: true },
+      build: { outDir, emptyOutDir: true, assetsDir: 'app' },
     });
+    // The shipped pictures, at the paths the app asks for, as in the real build.
+    symlinkSync(resolve(ROOT, 'assets'), resolve(outDir, 'assets'), 'dir');
   } else {
     process.env.PELLORY_APP_OUT = outDir;
     await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn' });
@@ -32,7 +34,16 @@ export async function buildPage(name: string, pageRoot?: string): Promise<string
   return outDir;
 }
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.webp': 'image/webp',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.mp4': 'video/mp4',
+  '.woff2': 'font/woff2',
+};
 
 export async function serveFolder(dir: string): Promise<{ base: string; close: () => void }> {
   const server = createServer((req, res) => {

@@ -53,7 +53,7 @@ async function tapToPaint(selector: string): Promise<number> {
 
 const figure: number[] = [];
 const floor: number[] = [];
-const runs = 7;
+const runs = Number(process.env.BENCH_RUNS ?? 15);
 for (let i = 0; i < runs + 1; i += 1) {
   const f = await tapToPaint('#floor');
   const t = await tapToPaint('.plan-row [data-action="complete"]:not([disabled])');

@@ -3,9 +3,8 @@
  * plain SVG markup of our own, drawn from constants with no user
  * input, so they are safe to place anywhere.
  */
-import { html } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
-import { unsafeSVG } from 'lit-html/directives/unsafe-svg.js';
+import { html as staticHtml, unsafeStatic } from 'lit-html/static.js';
 
 export const ICON_SHAPES = {
   plus: '<path d="M12 5v14M5 12h14"/>',
@@ -73,22 +72,30 @@ function shape(name: string): string {
     : ICON_SHAPES.leaf;
 }
 
+// One finished drawing per icon: the shape is part of the template itself, so a newly drawn
+// control reuses the parsed template instead of parsing its icon's markup again.
+const drawn = new Map<string, TemplateResult>();
+
 /** An icon by name; an unknown name draws the leaf. Decorative: the control carries the label. */
 export function icon(name: string): TemplateResult {
-  return html`<svg
-    class="icon"
-    viewBox="0 0 24 24"
-    width="24"
-    height="24"
-    fill="none"
-    stroke="currentColor"
-    stroke-width="1.8"
-    stroke-linecap="round"
-    stroke-linejoin="round"
-    aria-hidden="true"
-    focusable="false"
-    data-icon=${Object.prototype.hasOwnProperty.call(ICON_SHAPES, name) ? name : 'leaf'}
-  >
-    ${unsafeSVG(shape(name))}
-  </svg>`;
+  const known = Object.prototype.hasOwnProperty.call(ICON_SHAPES, name) ? name : 'leaf';
+  let result = drawn.get(known);
+  if (!result) {
+    result = staticHtml`<svg
+      class="icon"
+      viewBox="0 0 24 24"
+      width="24"
+      height="24"
+      fill="none"
+      stroke="currentColor"
+      stroke-width="1.8"
+      stroke-linecap="round"
+      stroke-linejoin="round"
+      aria-hidden="true"
+      focusable="false"
+      data-icon=${known}
+    >${unsafeStatic(shape(known))}</svg>`;
+    drawn.set(known, result);
+  }
+  return result;
 }

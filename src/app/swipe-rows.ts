@@ -113,9 +113,11 @@ export function installSwipeRows(root: HTMLElement): SwipeRows {
   let drag: Drag | null = null;
   let suppressUntil = 0;
 
-  const rows = (): HTMLElement[] => Array.from(root.querySelectorAll<HTMLElement>('[data-swipe-row]'));
+  // Only rows that moved carry an offset; a long list is not walked on every press.
+  const movedRows = (): HTMLElement[] =>
+    Array.from(root.querySelectorAll<HTMLElement>('[data-swipe-row][data-offset]:not([data-offset="0"])'));
   const closeAll = (except?: HTMLElement): void => {
-    for (const row of rows()) if (row !== except && offsetOf(row) !== 0) place(row, 0, true);
+    for (const row of movedRows()) if (row !== except && offsetOf(row) !== 0) place(row, 0, true);
   };
   // Rows at rest give their buttons back; open rows draw them again from what they now show.
   const refresh = (): void => {

@@ -9,6 +9,9 @@ export interface TodayRow {
   /** The effort this row adds to the day's arrangement (0 for a completion without a recorded effort). */
   effort: number;
   effortTag: string;
+  /** The row's tags, worked out once per drawing. */
+  timeText: string;
+  repeatText: string;
 }
 
 export interface TodayModel {
@@ -47,7 +50,15 @@ export function todayModel(state: State, today: DateKey): TodayModel {
   const rows = core.plansOn(state, today).map((plan): TodayRow => {
     const record = core.completed(state, plan.id, today);
     const effort = rowEffort(plan, record);
-    return { plan, record, done: Boolean(record), effort, effortTag: effortTag(effort) };
+    return {
+      plan,
+      record,
+      done: Boolean(record),
+      effort,
+      effortTag: effortTag(effort),
+      timeText: core.timeText(plan),
+      repeatText: core.repeatText(plan),
+    };
   });
   const arranged = rows.reduce((sum, row) => sum + row.effort, 0);
   const capacity = economy.capacity ? economy.capacity(state, today) : 100;

@@ -8,7 +8,6 @@ import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { clock } from '../core/clock.js';
 import { dateKey, weekday } from '../core/dates.js';
-import { repeatText, timeText } from '../core/plans.js';
 import type { AppContext } from './context.js';
 import { TamselQuickMenu } from './quick-menu.js';
 import { registerSwipeBack } from './swipe-rows.js';
@@ -59,8 +58,8 @@ export function todayRowView(ctx: AppContext, row: TodayRow): TemplateResult {
       <button type="button" class="plan-text" data-action="edit" data-id=${plan.id}>
         <span class="plan-name">${plan.name}</span>
         <span class="plan-tags">
-          <span class="tag">${timeText(plan)}</span>
-          <span class="tag">${repeatText(plan)}</span>
+          <span class="tag">${row.timeText}</span>
+          <span class="tag">${row.repeatText}</span>
           <span class="tag tag-effort">${row.effortTag}</span>
         </span>
       </button>
@@ -76,7 +75,7 @@ export function todayRowView(ctx: AppContext, row: TodayRow): TemplateResult {
  */
 function guardedRow(ctx: AppContext, row: TodayRow): unknown {
   const { plan } = row;
-  return guard([plan.id, plan.name, timeText(plan), repeatText(plan), row.effortTag, row.done], () =>
+  return guard([plan.id, plan.name, row.timeText, row.repeatText, row.effortTag, row.done], () =>
     todayRowView(ctx, row),
   );
 }
@@ -181,6 +180,9 @@ export function handleToday(ctx: AppContext, action: string, control: HTMLElemen
     const state = ctx.state();
     const result = TamselCore.complete(state, id, dateKey(clock.now()));
     if (result.duplicate) return true;
+    // The row moves below the open ones; letting go of focus first spares the browser a style pass
+    // in the middle of the move.
+    if (control.ownerDocument.activeElement === control) control.blur();
     if (ctx.saveSoon) {
       // The tap shows at once; the save follows the paint (a failure replaces the toast with its own).
       ctx.render();

@@ -82,9 +82,17 @@ export function dayDiff(a: string, b: string): number {
   return Math.round((utcNoon(a) - utcNoon(b)) / DAY);
 }
 
+// A calendar date's weekday is the same in every zone; plan lists ask for the same few days over and over.
+const weekdayCache = new Map<string, number>();
+
 /** Weekday 0 (Sunday) to 6 of a date key. */
 export function weekday(key: string): number {
-  return new Date(dayDate(key)).getDay();
+  const known = weekdayCache.get(key);
+  if (known !== undefined) return known;
+  const day = new Date(utcNoon(key)).getUTCDay();
+  if (weekdayCache.size > 20000) weekdayCache.clear();
+  weekdayCache.set(key, day);
+  return day;
 }
 
 /** Day of the month of a date key. */
