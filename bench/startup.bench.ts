@@ -12,6 +12,7 @@ import { BROWSER_SIZED, heavyDocument } from './heavy-document.js';
 import { printReport, report, timingOf } from './measure.js';
 
 const RUNS = 9;
+const TAPS = Number(process.env.BENCH_RUNS ?? 15);
 const WARMUP = 2;
 const appDir = await buildPage('startup-dist');
 const server = await serveFolder(appDir);
@@ -100,7 +101,7 @@ try {
     button.addEventListener('click', () => (button.textContent = String(Number(button.textContent) + 1)));
     document.body.append(button);
   });
-  for (let i = 0; i < RUNS; i += 1) {
+  for (let i = 0; i < TAPS; i += 1) {
     bare.push(await tap('#bench-floor'));
     open.push(await tap('#page [data-action="add"]'));
     close.push(await tap('[data-sheet] [data-action="close-sheet"]'));

@@ -215,11 +215,12 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
    * right after the next paint; a later synchronous save, hiding the page or
    * leaving it covers a pending one.
    */
-  interface PendingSave {
+  /** Work waiting for the next paint: a frame callback, then a task after that frame. */
+  interface AfterPaint {
     frame: number;
     timer: ReturnType<typeof setTimeout> | undefined;
   }
-  let pendingSave: PendingSave | null = null;
+  let pendingSave: AfterPaint | null = null;
   const cancelPendingSave = (): void => {
     if (!pendingSave) return;
     win.cancelAnimationFrame(pendingSave.frame);
@@ -232,7 +233,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
   };
   const saveSoon = (): void => {
     if (pendingSave) return;
-    const pending: PendingSave = { frame: 0, timer: undefined };
+    const pending: AfterPaint = { frame: 0, timer: undefined };
     pending.frame = win.requestAnimationFrame(() => {
       pending.timer = clock.setTimeout(() => {
         if (pendingSave === pending) store();
@@ -254,12 +255,40 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     return ok;
   };
 
-  const inert = (on: boolean): void => {
+  /**
+   * Covering the page while a sheet shows. Screen readers leave it at once; the inert
+   * marker and the scroll lock follow right after the next paint, because marking a
+   * long page inert restyles every element on it, and locking the scroll lays it out
+   * again, which would hold back the sheet's first frame. Until
+   * then the sheet's backdrop takes every press and input focus is already in the
+   * sheet. `then` runs once the marker matches the layer again (giving focus back
+   * to the page needs it gone).
+   */
+  let coverPending: AfterPaint | null = null;
+  let afterCover: (() => void) | null = null;
+  const applyCover = (): void => {
+    coverPending = null;
+    const covered = !areas.layer.hidden;
+    for (const el of [areas.page, areas.nav, areas.actions]) el.inert = covered;
+    doc.body.toggleAttribute('data-covered', covered);
+    const then = afterCover;
+    afterCover = null;
+    then?.();
+  };
+  const cover = (on: boolean, then: (() => void) | null = null): void => {
     for (const el of [areas.page, areas.nav, areas.actions]) {
-      el.inert = on;
       if (on) el.setAttribute('aria-hidden', 'true');
       else el.removeAttribute('aria-hidden');
     }
+    afterCover = then;
+    if (coverPending) return;
+    const pending: AfterPaint = { frame: 0, timer: undefined };
+    pending.frame = win.requestAnimationFrame(() => {
+      pending.timer = clock.setTimeout(() => {
+        if (coverPending === pending) applyCover();
+      }, 0);
+    });
+    coverPending = pending;
   };
 
   const placeActions = (): void => {
@@ -379,7 +408,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     const title = el.querySelector('[data-sheet-title], h2, h1')?.textContent?.trim();
     el.setAttribute('aria-label', title || UNTITLED_SHEET);
     areas.layer.hidden = false;
-    inert(true);
+    cover(true);
     for (const module of everyModule()) if (module.mount) safely(() => module.mount?.(el, 'sheet'));
     if (returning)
       (el.querySelector<HTMLElement>('.sheet-scroll') ?? el).scrollTop = coveredScroll.get(top) ?? 0;
@@ -402,11 +431,11 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     lastSheet = top;
   };
 
-  const hideLayer = (): void => {
+  const hideLayer = (then: (() => void) | null = null): void => {
     areas.layer.hidden = true;
     draw(nothing, areas.sheetHost);
     lastSheet = null;
-    inert(false);
+    cover(false, then);
     // The emptied layer lets modules stop what ran inside the sheet (companion animators, media).
     for (const module of everyModule())
       if (module.mount) safely(() => module.mount?.(areas.sheetHost, 'sheet'));
@@ -441,14 +470,14 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
       renderSheet();
       return;
     }
-    hideLayer();
-    if (removed?.kind === 'period-review') drawView();
     const opener = ui.opener;
     ui.opener = null;
-    if (opener && opener.isConnected && !opener.closest('[hidden], [inert]')) {
+    hideLayer(() => {
+      if (!areas.layer.hidden || !opener?.isConnected || opener.closest('[hidden], [inert]')) return;
       if (opener.hasAttribute('aria-expanded')) opener.setAttribute('aria-expanded', 'false');
       opener.focus({ preventScroll: true });
-    }
+    });
+    if (removed?.kind === 'period-review') drawView();
   };
 
   const closeAllSheets = (): void => {
