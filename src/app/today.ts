@@ -132,7 +132,7 @@ export function todayView(ctx: AppContext): TemplateResult {
       <div class="load-bar" role="progressbar" aria-valuemin="0" aria-valuemax="100" aria-valuenow=${fill}>
         <span
           class="load-fill ${model.over ? 'is-over' : ''}"
-          style=${`width:${fill}%`}
+          style=${`transform:translateX(${fill - 100}%)`}
           ?hidden=${fill === 0}
         ></span>
       </div>

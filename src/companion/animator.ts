@@ -39,6 +39,16 @@ const FIXED_FALLBACK: Record<string, string> = {
   lie: 'sleep',
 };
 
+// The page redraws on every tap and each redraw starts the animator over: writing only what
+// changed keeps an unchanged stage out of the next style pass.
+function setData(el: HTMLElement, key: string, value: string): void {
+  if (el.dataset[key] !== value) el.dataset[key] = value;
+}
+
+function setStyle(el: HTMLElement, property: string, value: string): void {
+  if (el.style.getPropertyValue(property) !== value) el.style.setProperty(property, value);
+}
+
 function propSource(): PropSource | undefined {
   return (globalThis as { TamselCollections?: PropSource }).TamselCollections;
 }
@@ -120,7 +130,8 @@ export class CompanionAnimator {
     if (this.disposed) return;
     if (action === this.action && !replay) return;
     this.action = action;
-    this.control.setAttribute('aria-label', this.labelOf(action));
+    const label = this.labelOf(action);
+    if (this.control.getAttribute('aria-label') !== label) this.control.setAttribute('aria-label', label);
     this.show(this.asset(action, still), !still);
   }
 
@@ -130,7 +141,7 @@ export class CompanionAnimator {
     this.lazy = lazy;
     this.cancelTimers();
     this.position = 50;
-    this.host.style.setProperty('--companion-x', `${this.position}%`);
+    setStyle(this.host, '--companion-x', `${this.position}%`);
     this.queue = this.buildQueue();
     this.propIndex = this.queue.length ? this.propIndex % this.queue.length : 0;
     const quiet = this.quiet();
@@ -145,7 +156,7 @@ export class CompanionAnimator {
       this.showStill();
       return;
     }
-    this.control.dataset.motion = 'moving';
+    setData(this.control, 'motion', 'moving');
     this.show(this.asset('idle'));
     this.scheduleGesture();
   }
@@ -218,7 +229,7 @@ export class CompanionAnimator {
   private playProps(): void {
     if (this.disposed || this.hidden() || this.covered || !this.queue.length) return;
     const id = this.queue[this.propIndex];
-    this.control.dataset.motion = 'moving';
+    setData(this.control, 'motion', 'moving');
     this.set(`prop-${id}`);
     this.show(this.asset(`prop-${id}`));
     if (this.queue.length < 2) return;
@@ -251,7 +262,7 @@ export class CompanionAnimator {
   }
 
   private showStill(): void {
-    this.control.dataset.motion = 'still';
+    setData(this.control, 'motion', 'still');
     const action = this.queue.length ? `prop-${this.queue[this.propIndex]}` : 'idle';
     this.show(this.asset(action, true));
   }
@@ -270,8 +281,8 @@ export class CompanionAnimator {
 
   private show(src: string, restart = false): void {
     const current = this.picture.getAttribute('src');
-    this.control.classList.remove('is-missing');
-    this.control.dataset.pose = this.action;
+    if (this.control.classList.contains('is-missing')) this.control.classList.remove('is-missing');
+    setData(this.control, 'pose', this.action);
     if (current === src && !restart) return;
     // Assigning the same looping picture again is how it restarts from its first frame.
     if (current === src) this.picture.removeAttribute('src');

@@ -56,7 +56,8 @@ const CSS = String.raw`
 .load-percent { font-weight: 700; font-size: 18px; font-variant-numeric: tabular-nums; }
 .load-percent.is-over { color: var(--c-danger); }
 .load-bar { height: 10px; margin: 10px 0; border-radius: 5px; background: var(--c-line); overflow: hidden; }
-.load-fill { display: block; height: 100%; border-radius: 5px; background: linear-gradient(90deg, #a99cf9, var(--c-accent)); transition: width 240ms ease; }
+/* The fill slides in from the left inside the rounded bar: a moved layer, no layout while it eases. */
+.load-fill { display: block; width: 100%; height: 100%; border-radius: 5px; background: linear-gradient(90deg, #a99cf9, var(--c-accent)); transition: transform 240ms ease; }
 .load-fill.is-over { background: linear-gradient(90deg, var(--c-warm), var(--c-danger)); }
 .load-numbers { display: flex; align-items: center; gap: 14px; font-size: 13px; color: var(--c-soft); font-variant-numeric: tabular-nums; }
 .state-chip { margin-left: auto; padding: 5px 12px; border: 0; border-radius: 999px; background: var(--c-accent-soft); color: var(--c-accent); font-size: 12px; font-weight: 600; cursor: pointer; }

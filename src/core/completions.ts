@@ -7,7 +7,8 @@ export function occurrenceKey(planId: string, date: DateKey): string {
 interface CompletionIndex {
   length: number;
   last: Completion | undefined;
-  first: Map<string, Completion>;
+  /** Day, then plan id: a lookup builds no key text. */
+  first: Map<DateKey, Map<string, Completion>>;
   byDay: Map<DateKey, Completion[]>;
 }
 
@@ -25,8 +26,9 @@ function indexFor(list: Completion[]): CompletionIndex {
   }
   for (let i = index.length; i < list.length; i += 1) {
     const record = list[i];
-    const key = occurrenceKey(record.planId, record.date);
-    if (!index.first.has(key)) index.first.set(key, record);
+    let firsts = index.first.get(record.date);
+    if (!firsts) index.first.set(record.date, (firsts = new Map()));
+    if (!firsts.has(record.planId)) firsts.set(record.planId, record);
     const day = index.byDay.get(record.date);
     if (day) day.push(record);
     else index.byDay.set(record.date, [record]);
@@ -38,7 +40,7 @@ function indexFor(list: Completion[]): CompletionIndex {
 
 /** The first completion record of a plan on a day, or null. */
 export function completedRecord(state: State, planId: string, date: DateKey): Completion | null {
-  return indexFor(state.completions).first.get(occurrenceKey(planId, date)) ?? null;
+  return indexFor(state.completions).first.get(date)?.get(planId) ?? null;
 }
 
 /** True when any completion record is dated that day. */

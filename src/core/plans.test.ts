@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clock } from './clock.js';
+import { isNormalRule } from './plans.js';
 import type { Plan } from './types.js';
 import { TamselCore, atLocal, freshOn } from '../test/setup.js';
 
@@ -61,6 +62,29 @@ describe('repeat rules', () => {
     [null, { interval: 1, unit: 'week', weekdays: [3], monthDays: [7] }],
   ])('normalises %j', (stored, expected) => {
     expect(core.normalizeRule(stored, '2026-01-07')).toMatchObject(expected);
+  });
+
+  it('reads a rule as it stands exactly when normalising would not change it', () => {
+    let seed = 7;
+    const next = (): number => (seed = (seed * 1103515245 + 12345) % 2147483648);
+    const pick = <T>(items: readonly T[]): T => items[next() % items.length];
+    const intervals = [1, 2, 30, 31, 0, -1, 2.5, Number.NaN, Infinity, '3'];
+    const units = ['day', 'week', 'month', 'year', undefined];
+    const lists = [[3], [0, 6], [1, 1], [], [7], [31], [1.5], ['2'], undefined, [15, 31]];
+    let normalOnes = 0;
+    for (let i = 0; i < 2000; i += 1) {
+      const rule = {
+        interval: pick(intervals),
+        unit: pick(units),
+        weekdays: pick(lists),
+        monthDays: pick(lists),
+      };
+      const normal = core.normalizeRule(rule, '2026-01-07');
+      const unchanged = JSON.stringify(normal) === JSON.stringify(rule);
+      expect(isNormalRule(rule), JSON.stringify(rule)).toBe(unchanged);
+      if (unchanged) normalOnes += 1;
+    }
+    expect(normalOnes).toBeGreaterThan(20);
   });
 });
 

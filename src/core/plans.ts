@@ -55,6 +55,35 @@ export function normalizeRule(rule: unknown, date: DateKey): RepeatRule {
   };
 }
 
+function distinctWholeNumbers(value: unknown, min: number, max: number): boolean {
+  if (!Array.isArray(value) || !value.length) return false;
+  for (let i = 0; i < value.length; i += 1) {
+    const item: unknown = value[i];
+    if (typeof item !== 'number' || !Number.isInteger(item) || item < min || item > max) return false;
+    if (value.indexOf(item) !== i) return false;
+  }
+  return true;
+}
+
+/** Whether a rule already is what `normalizeRule` would make of it. */
+export function isNormalRule(rule: unknown): rule is RepeatRule {
+  if (!isRecord(rule)) return false;
+  const { interval, unit } = rule;
+  return (
+    typeof interval === 'number' &&
+    interval >= 1 &&
+    interval <= 30 &&
+    (unit === 'day' || unit === 'week' || unit === 'month') &&
+    distinctWholeNumbers(rule.weekdays, 0, 6) &&
+    distinctWholeNumbers(rule.monthDays, 1, 31)
+  );
+}
+
+/** A plan's rule for reading: loading normalises every stored rule, so this rarely needs a copy. */
+function ruleOf(plan: Plan): RepeatRule {
+  return isNormalRule(plan.rule) ? plan.rule : normalizeRule(plan.rule, plan.date);
+}
+
 /** "" for a valid plan, else the first failing check's message. */
 export function planError(plan: Partial<Plan>): string {
   const name = typeof plan.name === 'string' ? plan.name.trim() : '';
@@ -85,11 +114,11 @@ export function dueOn(plan: Plan, day: DateKey): boolean {
       return w >= 1 && w <= 5;
     }
     case 'weekly':
-      return normalizeRule(plan.rule, plan.date).weekdays.includes(weekday(day));
+      return ruleOf(plan).weekdays.includes(weekday(day));
     case 'monthly':
       return monthDay(day) === monthDay(plan.date);
     case 'custom':
-      return dueByCustomRule(normalizeRule(plan.rule, plan.date), plan.date, day);
+      return dueByCustomRule(ruleOf(plan), plan.date, day);
     default:
       return false;
   }
@@ -130,7 +159,7 @@ function weekdayNames(days: number[]): string {
 }
 
 export function repeatText(plan: Plan): string {
-  const rule = normalizeRule(plan.rule, plan.date);
+  const rule = ruleOf(plan);
   switch (plan.repeat) {
     case 'none':
       return '不重复';
