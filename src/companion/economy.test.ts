@@ -278,4 +278,18 @@ describe('completing a plan pays once', () => {
     expect(refusal(() => core.complete(state, plan.id, '2026-04-10'))).toBe('这次任务已领取积分');
     expect(state).toEqual(before);
   });
+
+  it('sees entries added after an earlier payment and forgets entries taken back', () => {
+    const state = core.freshState();
+    const plan = { ...core.freshPlan(), name: '晨读', repeat: 'daily' };
+    state.plans.push(plan);
+    core.complete(state, plan.id, '2026-04-10');
+    state.wallet.ledger.push({ id: `task:${plan.id}:2026-04-11`, type: 'task', delta: 10, date: '2026-04-11', at: 0, name: '晨读' });
+    expect(refusal(() => core.complete(state, plan.id, '2026-04-11'))).toBe('这次任务已领取积分');
+    // A rolled-back save takes the entry and the record back: the same day pays again.
+    state.wallet.ledger.splice(0);
+    state.completions.splice(0);
+    expect(core.complete(state, plan.id, '2026-04-10').duplicate).toBe(false);
+    expect(eco.balance(state)).toBe(10);
+  });
 });

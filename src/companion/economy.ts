@@ -305,12 +305,30 @@ function fatigue(state: State, date: DateKey = dateKey(clock.now())): FatigueRec
   return gradeFatigue(effortSpent(state, date), Number.isFinite(stored) && stored > 0 ? stored : 100);
 }
 
+// The ledger only grows at its end between loads, so the set of its ids follows it by
+// extending itself (any other change rebuilds it): paying for a tap needs no walk of years of entries.
+const ledgerIds = new WeakMap<LedgerEntry[], { length: number; last: LedgerEntry | undefined; ids: Set<string> }>();
+
+function ledgerHas(ledger: LedgerEntry[], id: string): boolean {
+  let index = ledgerIds.get(ledger);
+  const follows =
+    index && index.length <= ledger.length && (index.length === 0 || ledger[index.length - 1] === index.last);
+  if (!index || !follows) {
+    index = { length: 0, last: undefined, ids: new Set() };
+    ledgerIds.set(ledger, index);
+  }
+  for (let i = index.length; i < ledger.length; i += 1) index.ids.add(ledger[i].id);
+  index.length = ledger.length;
+  index.last = ledger[ledger.length - 1];
+  return index.ids.has(id);
+}
+
 /** The completion that also pays: one record and one 10-point task entry per occurrence. */
 function complete(state: State, planId: string, date: DateKey = dateKey(clock.now()), at = clock.now()): CompleteResult {
   const { record, duplicate, plan } = prepareCompletion(state, planId, date, at);
   if (duplicate) return { record, duplicate };
   const entryId = `task:${record.id}`;
-  if (state.wallet.ledger.some((entry) => entry.id === entryId)) fail(ALREADY_PAID_MESSAGE);
+  if (ledgerHas(state.wallet.ledger, entryId)) fail(ALREADY_PAID_MESSAGE);
   state.completions.push(record);
   state.wallet.ledger.push({ id: entryId, type: 'task', delta: TASK_POINTS, date, at, name: plan.name });
   return { record, duplicate: false };
