@@ -64,5 +64,8 @@ for (let i = 0; i < runs + 1; i += 1) {
 report('Today check tap → paint (heavy, 4× CPU)', timingOf(figure), 'bare button tap → paint', timingOf(floor));
 printReport();
 console.log(`document ${(doc.length / 1e6).toFixed(1)} M characters; absolute median ${timingOf(figure).median.toFixed(1)} ms (target ≤ 50 ms)`);
+// Frames are presented on the display's beat, so single taps land on steps of about 16 ms.
+const within = figure.filter((ms) => ms <= 50).length;
+console.log(`taps within 50 ms: ${within}/${figure.length}; each: ${[...figure].sort((a, b) => a - b).join(' ')}`);
 await browser.close();
 server.close();
