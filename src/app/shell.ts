@@ -304,10 +304,16 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     areas.actions.style.bottom = `${(areas.nav.hidden ? 0 : areas.nav.offsetHeight) + 16}px`;
   };
 
+  // Written only when they change: every draw passes here, and a write of the same value
+  // still counts as an attribute change for the browser and for observers.
+  const setData = (el: HTMLElement, key: string, value: string): void => {
+    if (el.dataset[key] !== value) el.dataset[key] = value;
+  };
+
   const applyDisplay = (): void => {
     const rootEl = doc.documentElement;
-    rootEl.dataset.textSize = state.settings?.textSize === 'large' ? 'large' : 'normal';
-    rootEl.dataset.reduceMotion = state.settings?.reduceMotion === true ? 'true' : 'false';
+    setData(rootEl, 'textSize', state.settings?.textSize === 'large' ? 'large' : 'normal');
+    setData(rootEl, 'reduceMotion', state.settings?.reduceMotion === true ? 'true' : 'false');
   };
 
   const drawView = (): void => {
@@ -328,7 +334,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     areas.nav.hidden = ui.view === 'house';
     const owner = everyModule().find((m) => m.views?.[ui.view]);
     const content = owner?.views?.[ui.view]?.() ?? placeholderView(ui.view);
-    areas.page.dataset.view = ui.view;
+    setData(areas.page, 'view', ui.view);
     draw(content, areas.page);
     draw(navButtons(ui.view), areas.nav);
     swipe?.refresh();
