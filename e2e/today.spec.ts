@@ -71,6 +71,25 @@ test.describe('Today', () => {
     await screenshot(page, 'today-over-capacity');
   });
 
+  test('a long day draws its rows in steps as the list nears its end, counting every row', async ({ page }) => {
+    const plans = Array.from({ length: 60 }, (_, i) => plan(`p${i}`, `计划 ${i + 1}`, { effort: 5 }));
+    await openApp(page, { state: storedDoc({ plans }), now: `${DAY} 09:00` });
+    const today = pageRoot(page);
+    await expect(today.locator('.plan-row')).toHaveCount(24);
+    await expect(today.locator('.count')).toHaveText('0/60');
+    await expect(today.getByText('安排 300')).toBeVisible();
+    await today.locator('.plan-row[data-id="p0"] [data-action="complete"]').click();
+    await expect(today.locator('.count')).toHaveText('1/60');
+    await expect(today.locator('.plan-row')).toHaveCount(24);
+    await expect(async () => {
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      await expect(today.locator('.plan-row')).toHaveCount(60, { timeout: 300 });
+    }).toPass();
+    // The completed plan is last, and the hint follows the last row.
+    await expect(today.locator('.plan-row').last()).toHaveAttribute('data-id', 'p0');
+    await expect(today.getByText('右滑删除 · 左滑专注')).toBeVisible();
+  });
+
   test('swiping right uncovers 删除 and archives the plan, its points stay', async ({ page }) => {
     const plans = [plan('a', '晨跑'), plan('b', '读书')];
     await openApp(page, { state: storedDoc({ plans }), now: `${DAY} 09:00` });
