@@ -231,14 +231,24 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     cancelPendingSave();
     return TamselCore.store(state);
   };
+  // Counts the drawings of the page and of sheets, so a pending save can tell whether the
+  // frame it waited for already showed the latest one.
+  let drawings = 0;
   const saveSoon = (): void => {
     if (pendingSave) return;
     const pending: AfterPaint = { frame: 0, timer: undefined };
-    pending.frame = win.requestAnimationFrame(() => {
-      pending.timer = clock.setTimeout(() => {
-        if (pendingSave === pending) store();
-      }, 0);
-    });
+    const afterFrame = (mayWait: boolean): void => {
+      pending.frame = win.requestAnimationFrame(() => {
+        const drawnBefore = drawings;
+        pending.timer = clock.setTimeout(() => {
+          if (pendingSave !== pending) return;
+          // A drawing made after that frame is not on screen yet: its frame goes first (once).
+          if (mayWait && drawings !== drawnBefore) afterFrame(false);
+          else store();
+        }, 0);
+      });
+    };
+    afterFrame(true);
     pendingSave = pending;
   };
 
@@ -327,6 +337,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
       for (const module of everyModule()) if (module.mount) safely(() => module.mount?.(areas.page, 'view'));
       return;
     }
+    drawings += 1;
     noteBeforeDraw(areas.page, 'view');
     noteBeforeDraw(areas.nav, 'view');
     applyDisplay();
@@ -370,6 +381,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
   const renderSheet = (): void => {
     const top = ui.stack[ui.stack.length - 1];
     if (!top) return;
+    drawings += 1;
     const before = topSheetElement();
     noteBeforeDraw(areas.layer, 'sheet');
     const same = Boolean(before && lastSheet === top);
