@@ -17,7 +17,9 @@ const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
 const url = `${server.base}/`;
 // Seed storage from a page without the app, so no page-hide write of the app can replace it.
 await page.goto(`${url}blank.html`);
-const doc = JSON.stringify(heavyDocument(BROWSER_SIZED, dateKey(Date.now())));
+const heavy = heavyDocument(BROWSER_SIZED, dateKey(Date.now())) as { plans: { archivedAt?: string | null }[] };
+if (process.env.FEW) for (const p of heavy.plans.slice(Number(process.env.FEW))) p.archivedAt = '2000-01-01';
+const doc = JSON.stringify(heavy);
 await page.evaluate((text) => localStorage.setItem('tamsel.state.v1', text), doc);
 page.on('pageerror', (e) => console.log('page error:', e.message));
 await page.goto(url);
