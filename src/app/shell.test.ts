@@ -177,6 +177,35 @@ describe('persist', () => {
     expect(saved.notebooks).toHaveLength(1);
   });
 
+  it('a save waiting for the paint lets a drawing made after its frame be painted first', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const realFrame = window.requestAnimationFrame;
+    window.requestAnimationFrame = (callback) => frames.push(callback);
+    const runFrame = (): void => frames.splice(0).forEach((callback) => callback(performance.now()));
+    const tasks = (): Promise<void> => new Promise((done) => setTimeout(done, 5));
+    try {
+      const s = start();
+      runFrame();
+      await tasks(); // the save at start
+      let writes = 0;
+      const write = store.setItem.bind(store);
+      store.setItem = (key, value) => {
+        writes += 1;
+        write(key, value);
+      };
+      s.ctx.saveSoon?.();
+      runFrame();
+      s.ctx.render(); // after the frame the save waited for: not on screen yet
+      await tasks();
+      expect(writes).toBe(0);
+      runFrame();
+      await tasks();
+      expect(writes).toBe(1);
+    } finally {
+      window.requestAnimationFrame = realFrame;
+    }
+  });
+
   it('an unreadable document starts fresh with the load toast', () => {
     store.setItem(STATE_KEY, '{broken');
     const s = start();
