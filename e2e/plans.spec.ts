@@ -82,4 +82,20 @@ test.describe('plan editor', () => {
     expect((saved?.plans as { id: string; name: string }[]).map((p) => [p.id, p.name])).toEqual([['run', '晨跑 5 公里']]);
     expect((saved?.completions as { name: string }[])[0].name).toBe('晨跑');
   });
+
+  test('the list of all plans draws a long list in steps as it scrolls, and starts over when opened again', async ({ page }) => {
+    const plans = Array.from({ length: 60 }, (_, i) => ({ id: `p${i}`, name: `计划 ${i + 1}`, date: DAY, repeat: 'daily', timeMode: 'none', start: '09:00', end: '10:00', reminder: 'none', category: 'other', created: DAY, archivedAt: null, effort: 5 }));
+    await openApp(page, { state: storedDoc({ plans }), now: `${DAY} 08:00` });
+    await pageRoot(page).locator('[data-action="all-plans"]').click();
+    const sheet = topSheet(page, 'plans');
+    await expect(sheet.locator('.plan-list-row')).toHaveCount(24);
+    await expect(async () => {
+      await sheet.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(sheet.locator('.plan-list-row')).toHaveCount(60, { timeout: 300 });
+    }).toPass();
+    await expect(sheet.locator('.plan-list-row').last()).toContainText('计划 60');
+    await sheet.locator('[data-action="close-sheet"]').click();
+    await pageRoot(page).locator('[data-action="all-plans"]').click();
+    await expect(topSheet(page, 'plans').locator('.plan-list-row')).toHaveCount(24);
+  });
 });

@@ -12,6 +12,7 @@ import { normalizeRule, planError, repeatText, timeText } from '../core/plans.js
 import { cut } from '../core/text.js';
 import type { Plan } from '../core/types.js';
 import type { AppContext, SheetData, UIModule } from './context.js';
+import { moreMarker, resetSteps, stepRows } from './list-steps.js';
 import {
   CATEGORY_LABELS,
   EFFORTS,
@@ -137,6 +138,7 @@ export function createPlanEditor(ctx: AppContext): UIModule {
     if (open && (open.kind === 'plan' || open.kind === 'schedule')) delete open.data.error;
     switch (action) {
       case 'all-plans':
+        resetSteps('plans');
         ctx.openSheet('plans', {});
         return true;
       case 'add':
@@ -246,7 +248,7 @@ export function createPlanEditor(ctx: AppContext): UIModule {
     return html`${ctx.sheetTop('全部计划')}
       <div class="plan-list">
         ${plans.length
-          ? plans.map(
+          ? stepRows('plans', plans).map(
               ({ plan }) =>
                 html`<button type="button" class="plan-list-row" data-action="edit" data-id=${plan.id}>
                   <span class="plan-list-name">${plan.name}</span>
@@ -254,7 +256,10 @@ export function createPlanEditor(ctx: AppContext): UIModule {
                 </button>`,
             )
           : html`<p class="empty-note">还没有计划，从今天的一件小事开始吧。</p>`}
-      </div>`;
+      </div>
+      ${moreMarker('plans', plans.length, () => {
+        if (ctx.current()?.kind === 'plans') ctx.renderSheet();
+      })}`;
   }
 
   function planSheetView(data: SheetData): TemplateResult {

@@ -5,11 +5,11 @@
 import { html, nothing } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
-import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { clock } from '../core/clock.js';
 import { dateKey, weekday } from '../core/dates.js';
 import type { AppContext } from './context.js';
+import { moreMarker, stepRows } from './list-steps.js';
 import { TamselQuickMenu } from './quick-menu.js';
 import { registerSwipeBack } from './swipe-rows.js';
 import { todayModel } from './today-model.js';
@@ -81,45 +81,6 @@ function guardedRow(ctx: AppContext, row: TodayRow): unknown {
   );
 }
 
-/**
- * A long day draws its first rows and the next ones in steps as the list scrolls
- * towards its end: every drawing compares each drawn row again, so a tap on a day
- * with a hundred plans stays as quick as on a short one. The counts and the load
- * always take every row.
- */
-export const ROW_STEP = 24;
-let drawnRows = ROW_STEP;
-let moreWatcher: IntersectionObserver | null = null;
-let watched: Element | null = null;
-let redraw: (() => void) | null = null;
-
-function drawMore(entries: IntersectionObserverEntry[]): void {
-  const marker = entries.find((entry) => entry.isIntersecting)?.target;
-  if (!marker?.isConnected) return;
-  drawnRows += ROW_STEP;
-  redraw?.();
-  // Watched afresh, so a marker still in reach (a tall screen) asks for the next step too.
-  moreWatcher?.unobserve(marker);
-  if (marker.isConnected) moreWatcher?.observe(marker);
-}
-
-/** The marker after the drawn rows: when it comes within reach of the screen, more rows are drawn. */
-function watchMore(marker: Element | undefined): void {
-  if (watched && watched !== marker) moreWatcher?.unobserve(watched);
-  watched = marker ?? null;
-  if (!marker) return;
-  const View = marker.ownerDocument.defaultView as (Window & typeof globalThis) | null;
-  if (!View?.IntersectionObserver) return;
-  moreWatcher ??= new View.IntersectionObserver(drawMore, { rootMargin: '0px 0px 900px 0px' });
-  moreWatcher.observe(marker);
-}
-
-/** Rows to draw now: every row when the browser cannot say when the list nears its end. */
-function rowsToDraw(rows: TodayRow[]): TodayRow[] {
-  const canWatch = typeof globalThis.IntersectionObserver === 'function';
-  return canWatch && rows.length > drawnRows ? rows.slice(0, drawnRows) : rows;
-}
-
 export function todayView(ctx: AppContext): TemplateResult {
   // A redraw never leaves the menu open behind the new page.
   TamselQuickMenu.close(false, true);
@@ -132,8 +93,8 @@ export function todayView(ctx: AppContext): TemplateResult {
   const name = TamselCore.PETS[kind]?.name ?? '';
   registerSwipeBack('today-plan', (row) => todayRowBack(ctx, row.dataset.id ?? ''));
   const fill = model.arranged > 0 ? Math.min(100, model.percent) : 0;
-  const drawn = rowsToDraw(model.rows);
-  redraw = () => ctx.render();
+  // A long day draws its rows in steps; the counts and the load always take every row.
+  const drawn = stepRows('today', model.rows);
   return html`<section class="today">
     <header class="today-header">
       <div class="today-title">
@@ -205,11 +166,7 @@ export function todayView(ctx: AppContext): TemplateResult {
                   (row) => guardedRow(ctx, row),
                 )}
               </div>
-              ${
-                drawn.length < model.rows.length
-                  ? html`<div class="rows-more" aria-hidden="true" ${ref(watchMore)}></div>`
-                  : nothing
-              }
+              ${moreMarker('today', model.rows.length, () => ctx.render())}
               <p class="gesture-hint">右滑删除 · 左滑专注</p>`
           : html`<div class="empty-today">
               <strong>给今天留一件想做的事</strong>
