@@ -101,16 +101,23 @@ try {
     button.addEventListener('click', () => (button.textContent = String(Number(button.textContent) + 1)));
     document.body.append(button);
   });
+  const openList: number[] = [];
+  const closeList: number[] = [];
   for (let i = 0; i < TAPS; i += 1) {
     bare.push(await tap('#bench-floor'));
     open.push(await tap('#page [data-action="add"]'));
     close.push(await tap('[data-sheet] [data-action="close-sheet"]'));
+    // The list of all plans: the longest sheet of the heavy document (300 plans).
+    openList.push(await tap('#page [data-action="all-plans"]'));
+    closeList.push(await tap('[data-sheet] [data-action="close-sheet"]'));
   }
   console.log(`browser-sized document: ${(text.length / 1e6).toFixed(1)}M chars, ${RUNS} page loads, CPU 4× slower`);
   report('navigation → start-up done', timingOf(ready), 'getItem + JSON.parse', timingOf(floor));
   report('navigation → first paint', timingOf(paint), 'getItem + JSON.parse', timingOf(floor));
   report('tap → sheet open painted', timingOf(open), 'bare button tap → paint', timingOf(bare));
   report('tap → sheet closed painted', timingOf(close), 'bare button tap → paint', timingOf(bare));
+  report('tap → all plans (300) open painted', timingOf(openList), 'bare button tap → paint', timingOf(bare));
+  report('tap → all plans closed painted', timingOf(closeList), 'bare button tap → paint', timingOf(bare));
   printReport();
 } finally {
   await browser.close();
