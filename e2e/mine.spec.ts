@@ -124,4 +124,21 @@ test.describe('我的 and the shop', () => {
     await goTo(page, 'home');
     await expect.poll(() => size('.plan-name')).toBe('15px');
   });
+
+  test('the points record lists the newest first and draws a long record in steps', async ({ page }) => {
+    await openApp(page, { state: withPoints(400), now: `${DAY} 09:00` });
+    await goTo(page, 'mine');
+    await pageRoot(page).locator('.wallet-main').click();
+    const sheet = topSheet(page, 'points-ledger');
+    await expect(sheet.getByRole('heading', { name: '积分明细' })).toBeVisible();
+    await expect(sheet.locator('.shop-balance strong')).toHaveText('400');
+    await expect(sheet.locator('.ledger-row')).toHaveCount(24);
+    await expect(sheet.locator('.ledger-row').first()).toContainText('完成 39');
+    await expect(sheet.locator('.ledger-row').first()).toContainText('+10');
+    await expect(async () => {
+      await sheet.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(sheet.locator('.ledger-row')).toHaveCount(40, { timeout: 300 });
+    }).toPass();
+    await expect(sheet.locator('.ledger-row').last()).toContainText('完成 0');
+  });
 });

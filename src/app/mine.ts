@@ -12,6 +12,7 @@ import type { State } from '../core/types.js';
 import { actorPath } from '../companion/actor-path.js';
 import type { CatalogItem } from '../companion/catalog.js';
 import type { AppContext, SheetData } from './context.js';
+import { moreMarker, resetSteps, stepRows } from './list-steps.js';
 import { earnedTotal, ledgerRows, legacyTasks, outfitCards, shopCard, shopFilter } from './mine-model.js';
 
 /** The still idle picture of a character in an outfit. */
@@ -226,7 +227,7 @@ export function createMinePages(ctx: AppContext) {
       ${legacy ? html`<p class="sheet-note">已保留旧记录，历史每项完成计划补计 10 积分，共 ${legacy} 项；不会重复补发。</p>` : nothing}
       ${rows.length
         ? html`<ul class="ledger">
-            ${rows.map(
+            ${stepRows('ledger', rows).map(
               (entry) =>
                 html`<li class="ledger-row">
                   <span class="ledger-text">
@@ -237,7 +238,10 @@ export function createMinePages(ctx: AppContext) {
                 </li>`,
             )}
           </ul>`
-        : html`<p class="empty-note">完成第一个计划，收获你的第一笔积分。</p>`}`;
+        : html`<p class="empty-note">完成第一个计划，收获你的第一笔积分。</p>`}
+      ${moreMarker('ledger', rows.length, () => {
+        if (ctx.current()?.kind === 'points-ledger') ctx.renderSheet();
+      })}`;
   }
 
   function fatigueDetails(): TemplateResult {
@@ -304,9 +308,12 @@ export function createMinePages(ctx: AppContext) {
     const value = control.dataset.value ?? '';
     const id = control.dataset.id ?? '';
     switch (action) {
+      case 'points-ledger':
+        resetSteps('ledger');
+        ctx.openSheet(action, {});
+        return true;
       case 'fatigue-details':
       case 'gallery':
-      case 'points-ledger':
         ctx.openSheet(action, {});
         return true;
       case 'shop':
