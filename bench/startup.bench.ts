@@ -111,6 +111,14 @@ try {
     openList.push(await tap('#page [data-action="all-plans"]'));
     closeList.push(await tap('[data-sheet] [data-action="close-sheet"]'));
   }
+  // The points record on the mine page: the longest list of the document (one entry per completion).
+  const openLedger: number[] = [];
+  await page.locator('nav [data-view="mine"]').first().click();
+  await page.waitForTimeout(400);
+  for (let i = 0; i < 5; i += 1) {
+    openLedger.push(await tap('#page [data-action="points-ledger"]'));
+    await tap('[data-sheet] [data-action="close-sheet"]');
+  }
   console.log(`browser-sized document: ${(text.length / 1e6).toFixed(1)}M chars, ${RUNS} page loads, CPU 4× slower`);
   report('navigation → start-up done', timingOf(ready), 'getItem + JSON.parse', timingOf(floor));
   report('navigation → first paint', timingOf(paint), 'getItem + JSON.parse', timingOf(floor));
@@ -118,6 +126,7 @@ try {
   report('tap → sheet closed painted', timingOf(close), 'bare button tap → paint', timingOf(bare));
   report('tap → all plans (300) open painted', timingOf(openList), 'bare button tap → paint', timingOf(bare));
   report('tap → all plans closed painted', timingOf(closeList), 'bare button tap → paint', timingOf(bare));
+  report('tap → points record (10 000) open painted', timingOf(openLedger), 'bare button tap → paint', timingOf(bare));
   printReport();
 } finally {
   await browser.close();

@@ -57,5 +57,10 @@ describe('points record', () => {
     );
     expect(ledgerRows(state).map((e) => e.id)).toEqual(['c', 'a', 'b']);
     expect(TamselCore.PETS.blue.name).toBe('小鱼');
+    // Asked again after the ledger grew or shrank, the order follows it.
+    state.wallet.ledger.push({ id: 'd', type: 'purchase', delta: -5, date: '2026-05-03', at: 9, name: 'd' });
+    expect(ledgerRows(state).map((e) => e.id)).toEqual(['d', 'c', 'a', 'b']);
+    state.wallet.ledger.splice(0, 1);
+    expect(ledgerRows(state).map((e) => e.id)).toEqual(['d', 'c', 'b']);
   });
 });

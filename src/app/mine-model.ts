@@ -71,12 +71,20 @@ export function earnedTotal(state: State): number {
   return sum;
 }
 
+// The record is drawn again at each step of a long list; the order is sorted again only when the ledger changed.
+const sortedLedgers = new WeakMap<LedgerEntry[], { length: number; last: LedgerEntry | undefined; rows: LedgerEntry[] }>();
+
 /** Newest first; entries with equal moments keep their ledger order. */
 export function ledgerRows(state: State): LedgerEntry[] {
-  return state.wallet.ledger
+  const ledger = state.wallet.ledger;
+  const known = sortedLedgers.get(ledger);
+  if (known && known.length === ledger.length && known.last === ledger[ledger.length - 1]) return known.rows;
+  const rows = ledger
     .map((entry, index) => ({ entry, index }))
     .sort((a, b) => b.entry.at - a.entry.at || a.index - b.index)
     .map(({ entry }) => entry);
+  sortedLedgers.set(ledger, { length: ledger.length, last: ledger[ledger.length - 1], rows });
+  return rows;
 }
 
 export function legacyTasks(state: State): number {
