@@ -5,6 +5,7 @@ import { clock } from '../core/clock.js';
 import { dateKey } from '../core/dates.js';
 import type { Loose, State } from '../core/types.js';
 import type { AppContext, SheetData } from '../app/context.js';
+import { moreMarker, stepRows } from '../app/list-steps.js';
 
 export const NUMBER_FIELDS = [
   { key: 'work', label: '专注时长', min: 1, max: 180, unit: '分钟' },
@@ -103,6 +104,9 @@ export function recordRow(record: Loose): TemplateResult {
   </button>`;
 }
 
+/** The record sheet's list of a month's sessions, drawn in steps when long. */
+export const HISTORY_LIST = 'focus-history';
+
 /** The month the record sheet shows, shared by every opening while the app runs. */
 export const historyMonth = { value: dateKey(clock.now()).slice(0, 7) };
 
@@ -149,13 +153,16 @@ export function historySheet(ctx: AppContext): TemplateResult {
     <p class="sheet-footnote">按月查看，往月记录会一直保留。</p>
     <div class="session-list">
       ${summary.sessions.length
-        ? summary.sessions.map((record) => {
+        ? stepRows(HISTORY_LIST, summary.sessions).map((record) => {
             const heading = record.date !== lastDate ? html`<h3 class="session-date">${String(record.date)}</h3>` : nothing;
             lastDate = String(record.date);
             return html`${heading}${recordRow(record)}`;
           })
         : html`<div class="empty-note"><strong>这个月还没有专注记录</strong><p>开始一段专注，让每次投入都留下痕迹。</p></div>`}
     </div>
+    ${moreMarker(HISTORY_LIST, summary.sessions.length, () => {
+      if (ctx.current()?.kind === 'focus-history') ctx.renderSheet();
+    })}
     <p class="sheet-footnote">累计 ${Math.floor(total / 60)} 分钟 · ${state.sessions.length} 次专注</p>`;
 }
 

@@ -7,6 +7,7 @@
 import { clock } from '../core/clock.js';
 import type { State } from '../core/types.js';
 import type { ActionEvent, AppContext, UIModule } from '../app/context.js';
+import { resetSteps } from '../app/list-steps.js';
 import { createAudioSync } from './audio-sync.js';
 import type { AudioSync } from './audio-sync.js';
 import { createFocusSession } from './focus-actions.js';
@@ -16,6 +17,7 @@ import { clockFace, landingPage, ringOffset, timeClass, timerPage } from './focu
 import type { PageState } from './focus-page.js';
 import { SCENES, sceneOf, setWeather, weatherOn } from './focus-scenes.js';
 import {
+  HISTORY_LIST,
   NUMBER_FIELDS,
   committedNumber,
   currentMonth,
@@ -140,10 +142,12 @@ export function createFocusExtension(ctx: AppContext): UIModule {
       }
       case 'focus-history-month':
         historyMonth.value = stepMonth(historyMonth.value, Number(value) < 0 ? -1 : 1);
+        resetSteps(HISTORY_LIST);
         ctx.renderSheet();
         return true;
       case 'focus-history-today':
         historyMonth.value = currentMonth();
+        resetSteps(HISTORY_LIST);
         ctx.renderSheet();
         return true;
       case 'session-detail':
@@ -177,6 +181,7 @@ export function createFocusExtension(ctx: AppContext): UIModule {
         return true;
       default:
         if (SHEET_ACTIONS.includes(action)) {
+          if (action === 'focus-history') resetSteps(HISTORY_LIST);
           ctx.openSheet(action, {});
           return true;
         }
