@@ -187,4 +187,33 @@ test.describe('a focus session', () => {
     const text = `${String(Math.floor(remaining / 60)).padStart(2, '0')}:${String(remaining % 60).padStart(2, '0')}`;
     expect(shown).toBe(text);
   });
+
+  test('the focus record shows the month, draws a long month in steps and moves between months', async ({ page }) => {
+    const sessions = Array.from({ length: 30 }, (_, i) => ({
+      id: `s${i}`,
+      name: `专注 ${i + 1}`,
+      date: `2026-05-${String(1 + (i % 4)).padStart(2, '0')}`,
+      seconds: 1500,
+      mode: 'pomodoro',
+      endedAt: 1_777_000_000_000 + i,
+    }));
+    sessions.push({ id: 'april', name: '四月', date: '2026-04-20', seconds: 600, mode: 'countdown', endedAt: 1_776_000_000_000 });
+    await openApp(page, { state: storedDoc({ sessions }), now: OPEN });
+    await goTo(page, 'focus');
+    await pageRoot(page).locator('[data-action="focus-history"]').click();
+    const sheet = topSheet(page, 'focus-history');
+    await expect(sheet.getByText('2026年 5月')).toBeVisible();
+    await expect(sheet.locator('.focus-figures')).toContainText('750专注分钟');
+    await expect(sheet.locator('.session-row')).toHaveCount(24);
+    await expect(async () => {
+      await sheet.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(sheet.locator('.session-row')).toHaveCount(30, { timeout: 300 });
+    }).toPass();
+    await sheet.getByRole('button', { name: '上个月' }).click();
+    await expect(sheet.getByText('2026年 4月')).toBeVisible();
+    await expect(sheet.locator('.session-row')).toHaveCount(1);
+    await expect(sheet.locator('.session-row')).toContainText('四月');
+    await sheet.getByRole('button', { name: '本月' }).click();
+    await expect(sheet.locator('.session-row')).toHaveCount(24);
+  });
 });
