@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { openApp, pageRoot, savedState, screenshot, storedDoc, toast, topSheet } from './kit/app.js';
+import { goTo, openApp, pageRoot, savedState, screenshot, storedDoc, toast, topSheet } from './kit/app.js';
 
 const DAY = '2026-05-04';
 
@@ -88,6 +88,10 @@ test.describe('Today', () => {
     // The completed plan is last, and the hint follows the last row.
     await expect(today.locator('.plan-row').last()).toHaveAttribute('data-id', 'p0');
     await expect(today.getByText('右滑删除 · 左滑专注')).toBeVisible();
+    // Back from another view Today opens at its top with the first step again.
+    await goTo(page, 'mine');
+    await goTo(page, 'home');
+    await expect(pageRoot(page).locator('.plan-row')).toHaveCount(24);
   });
 
   test('swiping right uncovers 删除 and archives the plan, its points stay', async ({ page }) => {

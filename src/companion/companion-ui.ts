@@ -4,6 +4,7 @@
  * inside it, so a shortcut leaves the menu shut behind the sheet it opens.
  */
 import type { AppContext, UIModule } from '../app/context.js';
+import { resetSteps } from '../app/list-steps.js';
 import { createMinePages } from '../app/mine.js';
 import { TamselQuickMenu } from '../app/quick-menu.js';
 import { handleToday, todayView } from '../app/today.js';
@@ -16,6 +17,10 @@ export function createCompanionUI(ctx: AppContext): UIModule {
   return {
     views: { home: () => todayView(ctx), mine: mine.view },
     sheets: mine.sheets,
+    // Today opens at its top again, so its long list starts over at the first step.
+    viewChange(from, to, phase) {
+      if (phase === 'before' && to === 'home' && from !== 'home') resetSteps('today');
+    },
     handle(action, control) {
       if (action === 'quick-menu-toggle') {
         TamselQuickMenu.toggle();
