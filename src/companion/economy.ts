@@ -5,6 +5,7 @@ import type { CompleteResult, CoreTable } from '../core/core.js';
 import { prepareCompletion } from '../core/core.js';
 import { dateKey, validDate } from '../core/dates.js';
 import { fail } from '../core/errors.js';
+import { growingIndex } from '../core/growing-index.js';
 import { PETS } from '../core/state.js';
 import { cut, isRecord } from '../core/text.js';
 import type { DateKey, Growth, LedgerEntry, Loose, Review, Room, State, Wallet } from '../core/types.js';
@@ -305,30 +306,18 @@ function fatigue(state: State, date: DateKey = dateKey(clock.now())): FatigueRec
   return gradeFatigue(effortSpent(state, date), Number.isFinite(stored) && stored > 0 ? stored : 100);
 }
 
-// The ledger only grows at its end between loads, so the set of its ids follows it by
-// extending itself (any other change rebuilds it): paying for a tap needs no walk of years of entries.
-const ledgerIds = new WeakMap<LedgerEntry[], { length: number; last: LedgerEntry | undefined; ids: Set<string> }>();
-
-function ledgerHas(ledger: LedgerEntry[], id: string): boolean {
-  let index = ledgerIds.get(ledger);
-  const follows =
-    index && index.length <= ledger.length && (index.length === 0 || ledger[index.length - 1] === index.last);
-  if (!index || !follows) {
-    index = { length: 0, last: undefined, ids: new Set() };
-    ledgerIds.set(ledger, index);
-  }
-  for (let i = index.length; i < ledger.length; i += 1) index.ids.add(ledger[i].id);
-  index.length = ledger.length;
-  index.last = ledger[ledger.length - 1];
-  return index.ids.has(id);
-}
+// Paying for a tap looks its entry id up here instead of walking years of entries.
+const ledgerIds = growingIndex<LedgerEntry, Set<string>>(
+  () => new Set(),
+  (ids, entry) => ids.add(entry.id),
+);
 
 /** The completion that also pays: one record and one 10-point task entry per occurrence. */
 function complete(state: State, planId: string, date: DateKey = dateKey(clock.now()), at = clock.now()): CompleteResult {
   const { record, duplicate, plan } = prepareCompletion(state, planId, date, at);
   if (duplicate) return { record, duplicate };
   const entryId = `task:${record.id}`;
-  if (ledgerHas(state.wallet.ledger, entryId)) fail(ALREADY_PAID_MESSAGE);
+  if (ledgerIds(state.wallet.ledger).has(entryId)) fail(ALREADY_PAID_MESSAGE);
   state.completions.push(record);
   state.wallet.ledger.push({ id: entryId, type: 'task', delta: TASK_POINTS, date, at, name: plan.name });
   return { record, duplicate: false };
