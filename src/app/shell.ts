@@ -30,6 +30,7 @@ import type {
 } from './context.js';
 import { esc } from './esc.js';
 import { trapTab } from './focus-trap.js';
+import { setData } from './dom-writes.js';
 import { installHostCallbacks } from './host-callbacks.js';
 import { icon } from './icons.js';
 import { creationOrder, dispatchOrder, ordered, sheetOrder } from './module-order.js';
@@ -209,47 +210,48 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     }
   };
 
+  // Counts the drawings of the page and of sheets, so work waiting for a paint can tell
+  // whether the frame it waited for already showed the latest one.
+  let drawings = 0;
+
+  /** Runs `run` right after the next paint (a frame callback, then a task); answers a cancel. */
+  const afterPaint = (run: (drawnAtFrame: number) => void): (() => void) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = win.requestAnimationFrame(() => {
+      const drawn = drawings;
+      timer = clock.setTimeout(() => run(drawn), 0);
+    });
+    return () => {
+      win.cancelAnimationFrame(frame);
+      clock.clearTimeout(timer);
+    };
+  };
+
   /**
    * Saving writes the whole document, which on a long-used phone costs far
    * more than drawing. Actions that need no rollback draw first and save
    * right after the next paint; a later synchronous save, hiding the page or
    * leaving it covers a pending one.
    */
-  /** Work waiting for the next paint: a frame callback, then a task after that frame. */
-  interface AfterPaint {
-    frame: number;
-    timer: ReturnType<typeof setTimeout> | undefined;
-  }
-  let pendingSave: AfterPaint | null = null;
+  let cancelSave: (() => void) | null = null;
   const cancelPendingSave = (): void => {
-    if (!pendingSave) return;
-    win.cancelAnimationFrame(pendingSave.frame);
-    clock.clearTimeout(pendingSave.timer);
-    pendingSave = null;
+    cancelSave?.();
+    cancelSave = null;
   };
   const store = (): boolean => {
     cancelPendingSave();
     return TamselCore.store(state);
   };
-  // Counts the drawings of the page and of sheets, so a pending save can tell whether the
-  // frame it waited for already showed the latest one.
-  let drawings = 0;
   const saveSoon = (): void => {
-    if (pendingSave) return;
-    const pending: AfterPaint = { frame: 0, timer: undefined };
-    const afterFrame = (mayWait: boolean): void => {
-      pending.frame = win.requestAnimationFrame(() => {
-        const drawnBefore = drawings;
-        pending.timer = clock.setTimeout(() => {
-          if (pendingSave !== pending) return;
-          // A drawing made after that frame is not on screen yet: its frame goes first (once).
-          if (mayWait && drawings !== drawnBefore) afterFrame(false);
-          else store();
-        }, 0);
+    if (cancelSave) return;
+    const wait = (mayWait: boolean): void => {
+      cancelSave = afterPaint((drawnAtFrame) => {
+        // A drawing made after that frame is not on screen yet: its frame goes first (once).
+        if (mayWait && drawings !== drawnAtFrame) wait(false);
+        else store();
       });
     };
-    afterFrame(true);
-    pendingSave = pending;
+    wait(true);
   };
 
   const persist = (change: (s: State) => void, options: PersistOptions = {}): boolean => {
@@ -274,7 +276,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
    * sheet. `then` runs once the marker matches the layer again (giving focus back
    * to the page needs it gone).
    */
-  let coverPending: AfterPaint | null = null;
+  let coverPending: (() => void) | null = null;
   let afterCover: (() => void) | null = null;
   const applyCover = (): void => {
     coverPending = null;
@@ -291,14 +293,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
       else el.removeAttribute('aria-hidden');
     }
     afterCover = then;
-    if (coverPending) return;
-    const pending: AfterPaint = { frame: 0, timer: undefined };
-    pending.frame = win.requestAnimationFrame(() => {
-      pending.timer = clock.setTimeout(() => {
-        if (coverPending === pending) applyCover();
-      }, 0);
-    });
-    coverPending = pending;
+    if (!coverPending) coverPending = afterPaint(applyCover);
   };
 
   const placeActions = (): void => {
@@ -312,12 +307,6 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     draw(content, areas.actions);
     areas.actions.hidden = false;
     areas.actions.style.bottom = `${(areas.nav.hidden ? 0 : areas.nav.offsetHeight) + 16}px`;
-  };
-
-  // Written only when they change: every draw passes here, and a write of the same value
-  // still counts as an attribute change for the browser and for observers.
-  const setData = (el: HTMLElement, key: string, value: string): void => {
-    if (el.dataset[key] !== value) el.dataset[key] = value;
   };
 
   const applyDisplay = (): void => {
@@ -788,7 +777,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
 
   const onVisible = (): void => {
     if (doc.visibilityState !== 'visible') {
-      if (pendingSave) store();
+      if (cancelSave) store();
       return;
     }
     const today = dateKey(clock.now());

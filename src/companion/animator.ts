@@ -3,6 +3,7 @@
  * idle gesture every 15 s (or loops the equipped objects), and goes still
  * while the page is hidden, a sheet covers it, or motion is reduced.
  */
+import { setData, setStyle } from '../app/dom-writes.js';
 import { clock } from '../core/clock.js';
 import { actorPath } from './actor-path.js';
 import { TamselIdleMotion } from './idle-motion.js';
@@ -38,16 +39,6 @@ const FIXED_FALLBACK: Record<string, string> = {
   sit: 'sleep',
   lie: 'sleep',
 };
-
-// The page redraws on every tap and each redraw starts the animator over: writing only what
-// changed keeps an unchanged stage out of the next style pass.
-function setData(el: HTMLElement, key: string, value: string): void {
-  if (el.dataset[key] !== value) el.dataset[key] = value;
-}
-
-function setStyle(el: HTMLElement, property: string, value: string): void {
-  if (el.style.getPropertyValue(property) !== value) el.style.setProperty(property, value);
-}
 
 function propSource(): PropSource | undefined {
   return (globalThis as { TamselCollections?: PropSource }).TamselCollections;
