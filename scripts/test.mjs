@@ -44,7 +44,7 @@ for (const zone of TIME_ZONES) {
   vitest(`date tests in ${zone}`, ['src/core/dates', 'src/core/plans', 'src/core/completions', 'src/core/reminders'], { TZ: zone });
 }
 
-const hasBrowserTests = existsSync('e2e') && readdirSync('e2e', { recursive: true }).some((f) => String(f).endsWith('.spec.ts'));
+const hasBrowserTests = existsSync('e2e') && readdirSync('e2e', { recursive: true }).some((f) => /\.(spec|e2e)\.ts$/.test(String(f)));
 if (hasBrowserTests) {
   const chromium = ensureChromium();
   const file = `${OUT}/playwright.json`;
