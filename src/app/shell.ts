@@ -13,7 +13,7 @@ import { LOAD_FAILED_MESSAGE, STORAGE_FULL_MESSAGE } from '../core/persist.js';
 import type { ModuleName } from '../core/modules.js';
 import type { State } from '../core/types.js';
 import { backOrder } from './back.js';
-import { bridge, markRuntime } from './bridge.js';
+import { bridge } from '../platform/bridge.js';
 import type {
   ActionEvent,
   AppContext,
@@ -31,7 +31,7 @@ import type {
 import { esc } from './esc.js';
 import { trapTab } from './focus-trap.js';
 import { setData } from './dom-writes.js';
-import { installHostCallbacks } from './host-callbacks.js';
+import { installHostCallbacks } from '../platform/host-callbacks.js';
 import { icon } from './icons.js';
 import { creationOrder, dispatchOrder, ordered, sheetOrder } from './module-order.js';
 import { errorLine, shellSheets } from './shell-sheets.js';
@@ -133,7 +133,8 @@ function snapshot(state: State, slices: PersistOptions['rollback']): (() => void
 
 export function createShell(root: HTMLElement, registrations: readonly UIRegistration[] = UI_MODULES): Shell {
   // 1. Runtime.
-  markRuntime(root.ownerDocument);
+  // Marks the runtime on the document, so styles and tests can tell the two apart.
+  root.ownerDocument.documentElement.dataset.runtime = bridge.runtime();
   const doc = root.ownerDocument;
   const win = doc.defaultView ?? window;
 
