@@ -9,6 +9,8 @@ import { installDailyCapacity } from './companion/daily-capacity.js';
 import { TamselCore, installCore } from './core/core.js';
 import { TamselJournalData, installJournalData } from './diary/journal-data.js';
 import type { JournalDataTable } from './diary/journal-data.js';
+import { TamselMedia, sweepAfterSave } from './diary/media-store.js';
+import type { MediaTable } from './diary/media-store.js';
 import { TamselFeatures, installFeatures } from './core/features.js';
 import { installInOrder } from './core/modules.js';
 import { installDiaryReminders } from './core/reminders.js';
@@ -51,6 +53,10 @@ const installers: Partial<Record<ModuleName, () => void>> = {
     installJournalData(TamselCore, TamselFeatures);
     publish({ TamselJournalData });
   },
+  'media-store': () => {
+    TamselCore.saveHooks.mediaSweep = sweepAfterSave;
+    publish({ TamselMedia });
+  },
   'release-config': () => publish({ TamselBuild }),
   economy: () => {
     installEconomy(TamselCore);
@@ -83,6 +89,7 @@ declare global {
   var TamselFeatures: FocusFeaturesTable;
   var TamselEconomy: EconomyTable;
   var TamselJournalData: JournalDataTable;
+  var TamselMedia: MediaTable;
   var TamselReview: ReviewTable;
   var TamselSounds: SoundsTable;
   var TamselFocusMotion: FocusMotionTable;
