@@ -21,6 +21,8 @@ import type { ReviewTable } from './review/review-core.js';
 import { TamselSounds } from './focus/sounds.js';
 import type { SoundsTable } from './focus/sounds.js';
 import { TamselFocusMotion } from './focus/focus-motion.js';
+import { TamselNotebookLock, installNotebookLock } from './diary/notebook-lock.js';
+import type { NotebookLockTable } from './diary/notebook-lock.js';
 import type { FocusMotionTable } from './focus/focus-motion.js';
 
 /**
@@ -50,6 +52,10 @@ const installers: Partial<Record<ModuleName, () => void>> = {
   'review-core': () => publish({ TamselReview }),
   sounds: () => publish({ TamselSounds }),
   'focus-motion': () => publish({ TamselFocusMotion }),
+  'notebook-lock': () => {
+    installNotebookLock(TamselCore, TamselReview);
+    publish({ TamselNotebookLock });
+  },
   'daily-capacity': () => installDailyCapacity(TamselCore, TamselEconomy),
 };
 
@@ -76,4 +82,5 @@ declare global {
   var TamselReview: ReviewTable;
   var TamselSounds: SoundsTable;
   var TamselFocusMotion: FocusMotionTable;
+  var TamselNotebookLock: NotebookLockTable;
 }
