@@ -3,7 +3,10 @@ import { GENERIC_MESSAGE } from '../core/errors.js';
 import type { Loose } from '../core/types.js';
 import { platformDerivation } from './lock-verifier.js';
 import type { KeyDerivation } from './lock-verifier.js';
-import { LOCK_MESSAGES, createNotebookLock, wrapDiaryEntries } from './notebook-lock.js';
+import type { ReviewTable } from '../review/review-core.js';
+import { TamselReview } from '../data-modules.js';
+import { TamselCore } from '../test/setup.js';
+import { LOCK_MESSAGES, TamselNotebookLock, createNotebookLock, wrapDiaryEntries } from './notebook-lock.js';
 
 const real = platformDerivation()!;
 
@@ -353,26 +356,39 @@ describe('what other screens see', () => {
     const { lock, state } = await lockedB();
     const seen: unknown[] = [];
     const review = {
-      diaryEntries: (s: Doc, filter?: { book?: string }) => {
+      diaryEntries: ((s: Doc, filter?: { book?: string }) => {
         seen.push(filter);
-        return s.entries
-          .filter((e) => !filter?.book || filter.book === 'all' || e.bookId === filter.book)
-          .map((e) => e.id);
-      },
+        return s.entries.filter((e) => !filter?.book || filter.book === 'all' || e.bookId === filter.book);
+      }) as unknown as ReviewTable['diaryEntries'],
     };
+    const ids = (filter: { book: string }) => review.diaryEntries(state as never, filter).map((e) => e.id);
     wrapDiaryEntries(review, lock);
-    expect(review.diaryEntries(state, { book: 'all' })).toEqual(['e1']);
-    expect(review.diaryEntries(state, { book: 'b' })).toEqual([]);
+    expect(ids({ book: 'all' })).toEqual(['e1']);
+    expect(ids({ book: 'b' })).toEqual([]);
     expect(seen).toEqual([{ book: 'all' }, { book: 'b' }]);
     await lock.unlock(state, 'b', 'right-one');
-    expect(review.diaryEntries(state, { book: 'b' })).toEqual(['e2', 'e3']);
+    expect(ids({ book: 'b' })).toEqual(['e2', 'e3']);
   });
 
   it('passes the state through untouched when nothing is locked', () => {
     const { lock, state } = setup();
     expect(lock.withoutLocked(state)).toBe(state);
-    const review = { focusMonth: () => null };
-    wrapDiaryEntries(review, lock);
-    expect(Object.keys(review)).toEqual(['focusMonth']);
+  });
+
+  it('is installed on the diary selection of the review table', async () => {
+    const state = TamselCore.freshState();
+    state.entries.push({
+      id: 'x',
+      bookId: 'daily',
+      date: '2026-04-10',
+      title: '',
+      content: '',
+      deletedAt: null,
+    });
+    await TamselNotebookLock.savePassword(state, 'daily', { next: '123456', repeat: '123456' }, () => true);
+    expect(TamselReview.diaryEntries(state, {}).map((e) => e.id)).toEqual(['x']);
+    TamselNotebookLock.reset();
+    expect(TamselReview.diaryEntries(state, {})).toEqual([]);
+    expect(globalThis.TamselNotebookLock).toBe(TamselNotebookLock);
   });
 });

@@ -12,6 +12,7 @@ import type { CoreTable } from '../core/core.js';
 import { GENERIC_MESSAGE, fail } from '../core/errors.js';
 import { isRecord, setField } from '../core/text.js';
 import type { Loose, State } from '../core/types.js';
+import type { ReviewTable } from '../review/review-core.js';
 import {
   deriveHex,
   loadNotebookLocks,
@@ -267,26 +268,18 @@ function withLocks(state: State, stored: Loose): State {
   return state;
 }
 
-type DiaryEntries = (state: LockState, filter?: unknown) => unknown;
-
 /**
  * Diary lists and counts never see a locked notebook's entries: the review
  * table's selection gets a wrapper that leaves them out first.
  */
-export function wrapDiaryEntries(review: object, lock: NotebookLockTable): void {
-  const table = review as { diaryEntries?: DiaryEntries };
-  if (typeof table.diaryEntries !== 'function') return;
-  wrap(
-    table as { diaryEntries: DiaryEntries },
-    'diaryEntries',
-    (previous) => (state, filter) => previous(lock.withoutLocked(state), filter),
-  );
+export function wrapDiaryEntries(review: Pick<ReviewTable, 'diaryEntries'>, lock: NotebookLockTable): void {
+  wrap(review, 'diaryEntries', (previous) => (state, filter) => previous(lock.withoutLocked(state), filter));
 }
 
 /** The load step of the lock slice and the wrapper of the diary selection. */
 export function installNotebookLock(
   core: CoreTable,
-  review: object,
+  review: Pick<ReviewTable, 'diaryEntries'>,
   lock: NotebookLockTable = TamselNotebookLock,
 ): void {
   wrap(core, 'freshState', (previous) => () => withLocks(previous(), {}));
