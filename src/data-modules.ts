@@ -5,6 +5,8 @@ import type { PhoneAuthTable } from './account/phone-auth.js';
 import { TamselBuild } from './account/release-config.js';
 import type { BuildTable } from './account/release-config.js';
 import { TamselEconomy, installEconomy } from './companion/economy.js';
+import { TamselIdleMotion } from './companion/idle-motion.js';
+import type { IdleMotionTable } from './companion/idle-motion.js';
 import { installDailyCapacity } from './companion/daily-capacity.js';
 import { TamselCore } from './core/core.js';
 import { TamselFeatures, installFeatures } from './core/features.js';
@@ -48,6 +50,8 @@ const installers: Partial<Record<ModuleName, () => void>> = {
     publish({ TamselEconomy });
   },
   'review-core': () => publish({ TamselReview }),
+  // A new character registers its idle artwork on this table and moves like the others.
+  'idle-motion': () => publish({ TamselIdleMotion }),
   sounds: () => publish({ TamselSounds }),
   'focus-motion': () => publish({ TamselFocusMotion }),
   'daily-capacity': () => installDailyCapacity(TamselCore, TamselEconomy),
@@ -74,6 +78,7 @@ declare global {
   var TamselFeatures: FocusFeaturesTable;
   var TamselEconomy: EconomyTable;
   var TamselReview: ReviewTable;
+  var TamselIdleMotion: IdleMotionTable;
   var TamselSounds: SoundsTable;
   var TamselFocusMotion: FocusMotionTable;
 }
