@@ -1,7 +1,11 @@
 /** The focus screens' look, added to the document once. */
 
 import { installStyleSheet } from '../app/style-sheet.js';
+import { FOCUS_DIGIT_FONT, FOCUS_DIGIT_FONT_FAMILY } from './scene-assets.js';
+
+// The style element sits in the page's own document, so the font's path resolves from the page like the scene pictures.
 const CSS = `
+@font-face{font-family:"${FOCUS_DIGIT_FONT_FAMILY}";src:url("${FOCUS_DIGIT_FONT}") format("woff2");font-display:swap}
 .focus-landing{padding:0 16px 96px}
 .focus-head-tools{display:flex;gap:8px}
 .focus-mode-switch{display:flex;gap:4px;padding:4px;margin:12px 0;border-radius:999px;background:rgba(60,60,50,.08)}
@@ -33,7 +37,7 @@ const CSS = `
 .ring-track,.ring-fill{fill:none;stroke-width:5}
 .ring-track{stroke:rgba(255,255,255,.16)}
 .ring-fill{stroke:#f3d9a4;stroke-linecap:round}
-.focus-time{position:relative;font-size:56px;font-variant-numeric:tabular-nums;letter-spacing:1px}
+.focus-time{position:relative;font-family:"${FOCUS_DIGIT_FONT_FAMILY}",var(--font);font-size:56px;font-variant-numeric:tabular-nums;letter-spacing:1px}
 .focus-time.is-long{font-size:42px}
 .focus-phase{contain:layout paint;min-height:1.4em;margin:0;font-size:14px;opacity:.85}
 .focus-tools{display:flex;gap:8px;margin-top:auto}
@@ -45,7 +49,7 @@ const CSS = `
 .focus-end{background:rgba(255,255,255,.16);color:inherit}
 .focus-restore{margin-top:auto;border:0;border-radius:999px;padding:10px 20px;background:rgba(255,255,255,.16);color:inherit;font:inherit}
 .focus-mini{position:absolute;right:12px;top:64px;display:flex;flex-direction:column;align-items:center;gap:4px;padding:10px 14px;border-radius:14px;background:rgba(0,0,0,.55);font-size:12px}
-.focus-mini strong{font-size:24px;font-variant-numeric:tabular-nums}
+.focus-mini strong{font-family:"${FOCUS_DIGIT_FONT_FAMILY}",var(--font);font-size:24px;font-variant-numeric:tabular-nums}
 .focus-mini button{border:0;background:transparent;color:inherit;font:inherit;text-decoration:underline}
 html[data-floating="true"] .focus-top,html[data-floating="true"] .focus-title,html[data-floating="true"] .focus-tools,
 html[data-floating="true"] .focus-controls,html[data-floating="true"] .focus-phase,html[data-floating="true"] .focus-restore{display:none}
