@@ -8,7 +8,7 @@ import { TamselEconomy, installEconomy } from './companion/economy.js';
 import { TamselIdleMotion } from './companion/idle-motion.js';
 import type { IdleMotionTable } from './companion/idle-motion.js';
 import { installDailyCapacity } from './companion/daily-capacity.js';
-import { TamselCore } from './core/core.js';
+import { TamselCore, installCore } from './core/core.js';
 import { TamselFeatures, installFeatures } from './core/features.js';
 import { installInOrder } from './core/modules.js';
 import { installDiaryReminders } from './core/reminders.js';
@@ -22,8 +22,8 @@ import { TamselReview } from './review/review-core.js';
 import type { ReviewTable } from './review/review-core.js';
 import { TamselSounds } from './focus/sounds.js';
 import type { SoundsTable } from './focus/sounds.js';
-import { TamselFocusMotion } from './focus/focus-motion.js';
-import type { FocusMotionTable } from './focus/focus-motion.js';
+import { TamselFocusMotion } from './focus/focus-overlay.js';
+import type { FocusMotionTable } from './focus/focus-overlay.js';
 
 /**
  * The data modules' installers, run in module order. Each operation table is
@@ -31,7 +31,10 @@ import type { FocusMotionTable } from './focus/focus-motion.js';
  * the same objects.
  */
 const installers: Partial<Record<ModuleName, () => void>> = {
-  core: () => publish({ TamselCore }),
+  core: () => {
+    installCore();
+    publish({ TamselCore });
+  },
   features: () => {
     installFeatures(TamselCore);
     installDiaryReminders(TamselCore);
