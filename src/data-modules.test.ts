@@ -3,7 +3,7 @@ import { TamselPhoneAuth } from './account/phone-auth.js';
 import { TamselBuild } from './account/release-config.js';
 import { TamselIdleMotion } from './companion/idle-motion.js';
 import { TamselSounds } from './focus/sounds.js';
-import { TamselFocusMotion } from './focus/focus-motion.js';
+import { TamselFocusMotion } from './focus/focus-overlay.js';
 import { initDataModules, TamselAccount, TamselCore, TamselEconomy, TamselFeatures, TamselReview } from './data-modules.js';
 
 initDataModules();
