@@ -9,6 +9,8 @@ import { TamselIdleMotion } from './companion/idle-motion.js';
 import type { IdleMotionTable } from './companion/idle-motion.js';
 import { installDailyCapacity } from './companion/daily-capacity.js';
 import { TamselCore, installCore } from './core/core.js';
+import { TamselJournalData, installJournalData } from './diary/journal-data.js';
+import type { JournalDataTable } from './diary/journal-data.js';
 import { TamselFeatures, installFeatures } from './core/features.js';
 import { installInOrder } from './core/modules.js';
 import { installDiaryReminders } from './core/reminders.js';
@@ -47,6 +49,10 @@ const installers: Partial<Record<ModuleName, () => void>> = {
     installAccount(TamselCore);
     publish({ TamselAccount });
   },
+  'journal-data': () => {
+    installJournalData(TamselCore, TamselFeatures);
+    publish({ TamselJournalData });
+  },
   'release-config': () => publish({ TamselBuild }),
   economy: () => {
     installEconomy(TamselCore);
@@ -71,7 +77,7 @@ export function initDataModules(): void {
   installInOrder(installers, installed);
 }
 
-export { TamselAccount, TamselCore, TamselEconomy, TamselFeatures, TamselReview };
+export { TamselAccount, TamselCore, TamselEconomy, TamselFeatures, TamselJournalData, TamselReview };
 
 declare global {
   var TamselPhoneAuth: PhoneAuthTable;
@@ -80,6 +86,7 @@ declare global {
   var TamselCore: CoreTable;
   var TamselFeatures: FocusFeaturesTable;
   var TamselEconomy: EconomyTable;
+  var TamselJournalData: JournalDataTable;
   var TamselReview: ReviewTable;
   var TamselIdleMotion: IdleMotionTable;
   var TamselSounds: SoundsTable;
