@@ -5,6 +5,8 @@ import type { PhoneAuthTable } from './account/phone-auth.js';
 import { TamselBuild } from './account/release-config.js';
 import type { BuildTable } from './account/release-config.js';
 import { TamselEconomy, installEconomy } from './companion/economy.js';
+import { TamselIdleMotion } from './companion/idle-motion.js';
+import type { IdleMotionTable } from './companion/idle-motion.js';
 import { installDailyCapacity } from './companion/daily-capacity.js';
 import { TamselCore, installCore } from './core/core.js';
 import { TamselJournalData, installJournalData } from './diary/journal-data.js';
@@ -26,6 +28,8 @@ import { TamselSounds } from './focus/sounds.js';
 import type { SoundsTable } from './focus/sounds.js';
 import { TamselFocusMotion } from './focus/focus-overlay.js';
 import type { FocusMotionTable } from './focus/focus-overlay.js';
+import { TamselNotebookLock, installNotebookLock } from './diary/notebook-lock.js';
+import type { NotebookLockTable } from './diary/notebook-lock.js';
 
 /**
  * The data modules' installers, run in module order. Each operation table is
@@ -63,8 +67,14 @@ const installers: Partial<Record<ModuleName, () => void>> = {
     publish({ TamselEconomy });
   },
   'review-core': () => publish({ TamselReview }),
+  // A new character registers its idle artwork on this table and moves like the others.
+  'idle-motion': () => publish({ TamselIdleMotion }),
   sounds: () => publish({ TamselSounds }),
   'focus-motion': () => publish({ TamselFocusMotion }),
+  'notebook-lock': () => {
+    installNotebookLock(TamselCore, TamselReview);
+    publish({ TamselNotebookLock });
+  },
   'daily-capacity': () => installDailyCapacity(TamselCore, TamselEconomy),
 };
 
@@ -91,6 +101,8 @@ declare global {
   var TamselJournalData: JournalDataTable;
   var TamselMedia: MediaTable;
   var TamselReview: ReviewTable;
+  var TamselIdleMotion: IdleMotionTable;
   var TamselSounds: SoundsTable;
   var TamselFocusMotion: FocusMotionTable;
+  var TamselNotebookLock: NotebookLockTable;
 }
