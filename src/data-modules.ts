@@ -16,6 +16,8 @@ import type { FocusFeaturesTable } from './focus/focus-features.js';
 import type { ModuleName } from './core/modules.js';
 import type { CoreTable } from './core/core.js';
 import type { EconomyTable } from './companion/economy.js';
+import { TamselGrowthGoals, installGrowthGoals } from './review/growth-goals.js';
+import type { GrowthGoalsTable } from './review/growth-goals.js';
 import { TamselReview } from './review/review-core.js';
 import type { ReviewTable } from './review/review-core.js';
 import { TamselSounds } from './focus/sounds.js';
@@ -51,6 +53,10 @@ const installers: Partial<Record<ModuleName, () => void>> = {
     publish({ TamselEconomy });
   },
   'review-core': () => publish({ TamselReview }),
+  'growth-goals': () => {
+    installGrowthGoals(TamselCore);
+    publish({ TamselGrowthGoals });
+  },
   sounds: () => publish({ TamselSounds }),
   'focus-motion': () => publish({ TamselFocusMotion }),
   'daily-capacity': () => installDailyCapacity(TamselCore, TamselEconomy),
@@ -67,7 +73,7 @@ export function initDataModules(): void {
   installInOrder(installers, installed);
 }
 
-export { TamselAccount, TamselCore, TamselEconomy, TamselFeatures, TamselReview };
+export { TamselAccount, TamselCore, TamselEconomy, TamselFeatures, TamselGrowthGoals, TamselReview };
 
 declare global {
   var TamselPhoneAuth: PhoneAuthTable;
@@ -77,6 +83,7 @@ declare global {
   var TamselFeatures: FocusFeaturesTable;
   var TamselEconomy: EconomyTable;
   var TamselReview: ReviewTable;
+  var TamselGrowthGoals: GrowthGoalsTable;
   var TamselSounds: SoundsTable;
   var TamselFocusMotion: FocusMotionTable;
 }
