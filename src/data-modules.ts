@@ -7,6 +7,8 @@ import type { BuildTable } from './account/release-config.js';
 import { TamselEconomy, installEconomy } from './companion/economy.js';
 import { installDailyCapacity } from './companion/daily-capacity.js';
 import { TamselCore, installCore } from './core/core.js';
+import { TamselJournalData, installJournalData } from './diary/journal-data.js';
+import type { JournalDataTable } from './diary/journal-data.js';
 import { TamselFeatures, installFeatures } from './core/features.js';
 import { installInOrder } from './core/modules.js';
 import { installDiaryReminders } from './core/reminders.js';
@@ -47,6 +49,10 @@ const installers: Partial<Record<ModuleName, () => void>> = {
     installAccount(TamselCore);
     publish({ TamselAccount });
   },
+  'journal-data': () => {
+    installJournalData(TamselCore, TamselFeatures);
+    publish({ TamselJournalData });
+  },
   'release-config': () => publish({ TamselBuild }),
   economy: () => {
     installEconomy(TamselCore);
@@ -73,7 +79,15 @@ export function initDataModules(): void {
   installInOrder(installers, installed);
 }
 
-export { TamselAccount, TamselCore, TamselEconomy, TamselFeatures, TamselGrowthGoals, TamselReview };
+export {
+  TamselAccount,
+  TamselCore,
+  TamselEconomy,
+  TamselFeatures,
+  TamselGrowthGoals,
+  TamselJournalData,
+  TamselReview,
+};
 
 declare global {
   var TamselPhoneAuth: PhoneAuthTable;
@@ -82,6 +96,7 @@ declare global {
   var TamselCore: CoreTable;
   var TamselFeatures: FocusFeaturesTable;
   var TamselEconomy: EconomyTable;
+  var TamselJournalData: JournalDataTable;
   var TamselReview: ReviewTable;
   var TamselGrowthGoals: GrowthGoalsTable;
   var TamselSounds: SoundsTable;
