@@ -5,6 +5,8 @@ import type { PhoneAuthTable } from './account/phone-auth.js';
 import { TamselBuild } from './account/release-config.js';
 import type { BuildTable } from './account/release-config.js';
 import { TamselEconomy, installEconomy } from './companion/economy.js';
+import { TamselIdleMotion } from './companion/idle-motion.js';
+import type { IdleMotionTable } from './companion/idle-motion.js';
 import { installDailyCapacity } from './companion/daily-capacity.js';
 import { TamselCore, installCore } from './core/core.js';
 import { TamselJournalData, installJournalData } from './diary/journal-data.js';
@@ -65,6 +67,8 @@ const installers: Partial<Record<ModuleName, () => void>> = {
     installGrowthGoals(TamselCore);
     publish({ TamselGrowthGoals });
   },
+  // A new character registers its idle artwork on this table and moves like the others.
+  'idle-motion': () => publish({ TamselIdleMotion }),
   sounds: () => publish({ TamselSounds }),
   'focus-motion': () => publish({ TamselFocusMotion }),
   'notebook-lock': () => {
@@ -105,6 +109,7 @@ declare global {
   var TamselJournalData: JournalDataTable;
   var TamselReview: ReviewTable;
   var TamselGrowthGoals: GrowthGoalsTable;
+  var TamselIdleMotion: IdleMotionTable;
   var TamselSounds: SoundsTable;
   var TamselFocusMotion: FocusMotionTable;
   var TamselNotebookLock: NotebookLockTable;
