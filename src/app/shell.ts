@@ -8,7 +8,7 @@ import { html } from 'lit-html';
 import { actorPath } from '../companion/actor-path.js';
 import { clock } from '../core/clock.js';
 import { dateKey } from '../core/dates.js';
-import { LOAD_FAILED_MESSAGE, STORAGE_FULL_MESSAGE } from '../core/persist.js';
+import { LOAD_FAILED_MESSAGE, ORIGINAL_KEPT_MESSAGE, STORAGE_FULL_MESSAGE } from '../core/persist.js';
 import type { State } from '../core/types.js';
 import { bridge } from '../platform/bridge.js';
 import { installHostCallbacks } from '../platform/host-callbacks.js';
@@ -259,9 +259,11 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
   // the screen shows while a large document is written; page-hide and later saves cover it.
   page.draw();
   lock.start?.();
-  saves.saveSoon();
+  // With the unreadable original held in place (no room for its copy) there is nothing to save yet:
+  // the fresh document has no change of the user's, and a refused save would hide the toast below.
+  if (!loaded.originalKept) saves.saveSoon();
   lifecycle.handReminders();
-  if (loaded.failed) toaster.show(LOAD_FAILED_MESSAGE);
+  if (loaded.failed) toaster.show(loaded.originalKept ? ORIGINAL_KEPT_MESSAGE : LOAD_FAILED_MESSAGE);
   try {
     bridge.call('resourcesReady');
   } catch {
