@@ -5,13 +5,14 @@
  */
 import { clock } from '../core/clock.js';
 import { dateKey, validDate, validTime } from '../core/dates.js';
+import { isChoice } from '../core/choices.js';
 import { fail } from '../core/errors.js';
 import { normalizeRule, planError } from '../core/plans.js';
 import { cut } from '../core/text.js';
 import type { Plan } from '../core/types.js';
 import type { AppContext, SheetData, UIModule } from './context.js';
 import { resetSteps } from './list-steps.js';
-import { CATEGORY_LABELS, REMINDER_LABELS, REPEAT_LABELS, effortOf, monthOf, quickDate, setStartDate, shiftMonth, toggleRepeatDay } from './plan-editor-model.js';
+import { CATEGORY_CHOICES, REMINDER_CHOICES, REPEAT_CHOICES, effortOf, monthOf, quickDate, setStartDate, shiftMonth, toggleRepeatDay } from './plan-editor-model.js';
 
 import type { PlanSheet, ScheduleSheet } from './plan-editor-model.js';
 import { renderPlanSheet } from './plan-sheet.js';
@@ -122,7 +123,7 @@ export function createPlanEditor(ctx: AppContext): UIModule {
       case 'plan-category': {
         captureName();
         const data = planSheet();
-        if (data && value in CATEGORY_LABELS) data.plan.category = value;
+        if (data && isChoice(CATEGORY_CHOICES, value)) data.plan.category = value;
         ctx.renderSheet();
         return true;
       }
@@ -180,11 +181,11 @@ export function createPlanEditor(ctx: AppContext): UIModule {
         data.expanded = '';
         break;
       case 'reminder':
-        if (value in REMINDER_LABELS) plan.reminder = value;
+        if (isChoice(REMINDER_CHOICES, value)) plan.reminder = value;
         if (value === 'custom' && !validDate(plan.customDate)) plan.customDate = today();
         break;
       case 'repeat-mode':
-        if (value in REPEAT_LABELS) plan.repeat = value;
+        if (isChoice(REPEAT_CHOICES, value)) plan.repeat = value;
         break;
       case 'repeat-day': {
         const [unit, day] = value.split(':');

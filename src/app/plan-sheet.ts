@@ -6,7 +6,7 @@ import { dateKey } from '../core/dates.js';
 import { repeatText, timeText } from '../core/plans.js';
 import { cut } from '../core/text.js';
 import type { AppContext, SheetData } from './context.js';
-import { CATEGORY_LABELS, EFFORTS, EFFORT_LABELS, REMINDER_LABELS, dateText, effortOf } from './plan-editor-model.js';
+import { CATEGORY_CHOICES, EFFORTS, EFFORT_LABELS, dateText, effortOf, reminderLabel } from './plan-editor-model.js';
 
 import { formError } from './error-line.js';
 import type { PlanSheet } from './plan-editor-model.js';
@@ -37,7 +37,7 @@ export function renderPlanSheet(ctx: AppContext, data: SheetData): TemplateResul
         <span class="timing-icon">${ctx.icon('calendar')}</span>
         <span class="timing-text">
           <strong>${[dateText(plan.date, today()), timeText(plan)].join(' · ')}</strong>
-          <small>${[repeatText(plan), REMINDER_LABELS[plan.reminder] ?? '不提醒'].join(' · ')}</small>
+          <small>${[repeatText(plan), reminderLabel(plan.reminder)].join(' · ')}</small>
         </span>
         <span class="row-arrow">${ctx.icon('right')}</span>
       </button>
@@ -57,7 +57,7 @@ export function renderPlanSheet(ctx: AppContext, data: SheetData): TemplateResul
       <div class="form-group">
         <span class="field-label">分类</span>
         <div class="choice-row category-row">
-          ${Object.entries(CATEGORY_LABELS).map(
+          ${CATEGORY_CHOICES.map(
             ([key, label]) =>
               html`<button type="button" class="choice" data-action="plan-category" data-value=${key} aria-pressed=${plan.category === key ? 'true' : 'false'}>${label}</button>`,
           )}

@@ -6,7 +6,7 @@ import { dateKey, pad, validDate, validTime } from '../core/dates.js';
 import { normalizeRule, repeatText } from '../core/plans.js';
 import type { Plan } from '../core/types.js';
 import type { AppContext, SheetData } from './context.js';
-import { REMINDER_LABELS, REPEAT_LABELS, calendarDays, clampInterval, monthOf } from './plan-editor-model.js';
+import { REMINDER_CHOICES, REPEAT_CHOICES, calendarDays, clampInterval, monthOf, reminderLabel } from './plan-editor-model.js';
 import type { ScheduleSheet } from './plan-editor-model.js';
 import { formError } from './error-line.js';
 
@@ -90,7 +90,7 @@ function panel(ctx: AppContext, data: ScheduleSheet): TemplateResult | typeof no
     case 'reminder':
       return html`<div class="setting-panel">
         <div class="choice-grid">
-          ${Object.entries(REMINDER_LABELS).map(
+          ${REMINDER_CHOICES.map(
             ([key, label]) =>
               html`<button type="button" class="choice" data-action="reminder" data-value=${key} aria-pressed=${plan.reminder === key ? 'true' : 'false'}>${label}</button>`,
           )}
@@ -114,7 +114,7 @@ function panel(ctx: AppContext, data: ScheduleSheet): TemplateResult | typeof no
       const rule = normalizeRule(plan.rule, plan.date);
       return html`<div class="setting-panel">
         <div class="choice-grid">
-          ${Object.entries(REPEAT_LABELS).map(
+          ${REPEAT_CHOICES.map(
             ([key, label]) =>
               html`<button type="button" class="choice" data-action="repeat-mode" data-value=${key} aria-pressed=${plan.repeat === key ? 'true' : 'false'}>${label}</button>`,
           )}
@@ -207,7 +207,7 @@ export function renderScheduleSheet(ctx: AppContext, raw: SheetData): TemplateRe
         ${row('single') ? panel(ctx, data) : nothing}
         ${settingRow(ctx, 'range', 'calendar', '时间段', plan.timeMode === 'range' ? `${plan.start}–${plan.end}` : '未设置', row('range'))}
         ${row('range') ? panel(ctx, data) : nothing}
-        ${settingRow(ctx, 'reminder', 'bell', '提醒', REMINDER_LABELS[plan.reminder] ?? '不提醒', row('reminder'))}
+        ${settingRow(ctx, 'reminder', 'bell', '提醒', reminderLabel(plan.reminder), row('reminder'))}
         ${row('reminder') ? panel(ctx, data) : nothing}
         ${settingRow(ctx, 'repeat', 'repeat', '重复', repeatText(plan), row('repeat'))}
         ${row('repeat') ? panel(ctx, data) : nothing}
