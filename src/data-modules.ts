@@ -25,6 +25,8 @@ import type { SoundsTable } from './focus/sounds.js';
 import { TamselFocusMotion } from './focus/focus-overlay.js';
 import type { FocusMotionTable } from './focus/focus-overlay.js';
 import { TamselNotebookLock, installNotebookLock } from './diary/notebook-lock.js';
+import { TamselVoiceError } from './diary/voice-errors.js';
+import type { VoiceErrorTable } from './diary/voice-errors.js';
 import type { NotebookLockTable } from './diary/notebook-lock.js';
 
 /**
@@ -60,6 +62,7 @@ const installers: Partial<Record<ModuleName, () => void>> = {
   },
   'review-core': () => publish({ TamselReview }),
   sounds: () => publish({ TamselSounds }),
+  'voice-errors': () => publish({ TamselVoiceError }),
   'focus-motion': () => publish({ TamselFocusMotion }),
   'notebook-lock': () => {
     installNotebookLock(TamselCore, TamselReview);
@@ -93,4 +96,5 @@ declare global {
   var TamselSounds: SoundsTable;
   var TamselFocusMotion: FocusMotionTable;
   var TamselNotebookLock: NotebookLockTable;
+  var TamselVoiceError: VoiceErrorTable;
 }
