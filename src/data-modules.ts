@@ -13,6 +13,10 @@ import { TamselJournalData, installJournalData } from './diary/journal-data.js';
 import type { JournalDataTable } from './diary/journal-data.js';
 import { TamselMedia, sweepAfterSave } from './diary/media-store.js';
 import type { MediaTable } from './diary/media-store.js';
+import { TamselJournalCatalog } from './diary/journal-catalog.js';
+import type { JournalCatalog } from './diary/journal-catalog.js';
+import { TamselCollections, installCollections } from './diary/collections.js';
+import type { CollectionsTable } from './diary/collections.js';
 import { TamselFeatures, installFeatures } from './core/features.js';
 import { installInOrder } from './core/modules.js';
 import { installDiaryReminders } from './core/reminders.js';
@@ -70,6 +74,11 @@ const installers: Partial<Record<ModuleName, () => void>> = {
     installEconomy(TamselCore);
     publish({ TamselEconomy });
   },
+  'journal-catalog': () => publish({ TamselJournalCatalog }),
+  collections: () => {
+    installCollections(TamselCore, TamselFeatures);
+    publish({ TamselCollections });
+  },
   'review-core': () => publish({ TamselReview }),
   'growth-goals': () => {
     installGrowthGoals(TamselCore);
@@ -117,6 +126,8 @@ declare global {
   var TamselEconomy: EconomyTable;
   var TamselJournalData: JournalDataTable;
   var TamselMedia: MediaTable;
+  var TamselJournalCatalog: JournalCatalog;
+  var TamselCollections: CollectionsTable;
   var TamselReview: ReviewTable;
   var TamselGrowthGoals: GrowthGoalsTable;
   var TamselIdleMotion: IdleMotionTable;
