@@ -116,7 +116,7 @@ function answerClientError(
 export function buildApp(options: AppOptions): FastifyInstance {
   const { settings, db } = options;
   const clock = options.clock ?? systemClock;
-  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const limits = { ...DEFAULT_LIMITS, sessionMaxAgeMs: settings.sessionMaxAgeMs, ...options.limits };
   const secrets = createSecrets(options.keys);
   const sender = options.sender ?? senderFromSettings(settings);
 

@@ -19,6 +19,8 @@ export interface Settings {
   phoneIndexKey: string | null;
   phoneEncryptionKey: string | null;
   updateManifestFile: string | null;
+  /** A session ends this long after its sign-in (SESSION_MAX_DAYS). */
+  sessionMaxAgeMs: number;
   /** The request line and headers must arrive within this. */
   headersTimeoutMs: number;
   /** The whole request, body included, must arrive within this. */
@@ -162,6 +164,7 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     phoneIndexKey: text(env, 'PHONE_INDEX_KEY'),
     phoneEncryptionKey: text(env, 'PHONE_ENCRYPTION_KEY'),
     updateManifestFile: manifest ? path.resolve(cwd, manifest) : null,
+    sessionMaxAgeMs: positiveInt(env, 'SESSION_MAX_DAYS', 180) * 24 * 3600 * 1000,
     headersTimeoutMs,
     requestTimeoutMs,
     idleTimeoutMs: positiveInt(env, 'IDLE_TIMEOUT_MS', 5_000),
