@@ -6,6 +6,7 @@
  */
 import { html } from 'lit-html';
 import { actorPath } from '../companion/actor-path.js';
+import { CATEGORY_LABELS } from '../core/categories.js';
 import { clock } from '../core/clock.js';
 import { dateKey } from '../core/dates.js';
 import { LOAD_FAILED_MESSAGE, ORIGINAL_KEPT_MESSAGE, STORAGE_FULL_MESSAGE } from '../core/persist.js';
@@ -36,13 +37,6 @@ import { UI_MODULES } from './ui-modules.js';
 import type { UIRegistration } from './ui-modules.js';
 import { header } from './views.js';
 
-export const CATEGORIES: Record<string, string> = {
-  other: '其他',
-  study: '学习',
-  reading: '阅读',
-  exercise: '运动',
-  life: '生活',
-};
 
 export interface Shell {
   ctx: AppContext;
@@ -174,7 +168,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     showError: sheets.showError,
     sheetTop,
     header,
-    categories: CATEGORIES,
+    categories: { ...CATEGORY_LABELS },
     beginFocus(planId) {
       TamselCore.startFocus(state, planId, ui.focusTarget);
       saves.store();

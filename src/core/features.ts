@@ -19,7 +19,8 @@ import {
 import { clampRound, copyRecord, cut, isRecord, validId } from './text.js';
 import type { FocusSettings, Loose, Profile, State } from './types.js';
 
-const AVATARS = ['leaf', 'sun', 'moon', 'cat', 'dragon'];
+/** The profile's built-in avatars; `leaf` is the default. */
+export const AVATARS = ['leaf', 'sun', 'moon', 'cat', 'dragon'] as const;
 const AMBIENTS = ['off', 'rain', 'stream', 'forest', 'noise', 'fire', 'winter', 'train', 'sea'];
 const SCENES = ['plain', 'rain', 'forest', 'night', 'library', 'train', 'cafe', 'bamboo', 'hotspring', 'fireplace'];
 const FOCUS_MODES = ['pomodoro', 'countdown', 'countup'];
@@ -67,7 +68,7 @@ function loadProfile(stored: unknown): Profile {
   return {
     nickname: cut(nickname, 20),
     signature: cut(signature, 80),
-    avatar: AVATARS.includes(source.avatar as string) ? (source.avatar as string) : 'leaf',
+    avatar: (AVATARS as readonly unknown[]).includes(source.avatar) ? (source.avatar as string) : 'leaf',
   };
 }
 

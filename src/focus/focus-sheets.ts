@@ -2,7 +2,7 @@
 import { html, nothing } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
 import { clock } from '../core/clock.js';
-import { dateKey } from '../core/dates.js';
+import { addMonths, dateKey, monthOf } from '../core/dates.js';
 import type { Loose, State } from '../core/types.js';
 import type { AppContext, SheetData } from '../app/context.js';
 import { moreMarker, stepRows } from '../app/list-steps.js';
@@ -111,14 +111,12 @@ export const HISTORY_LIST = 'focus-history';
 export const historyMonth = { value: dateKey(clock.now()).slice(0, 7) };
 
 export function currentMonth(): string {
-  return dateKey(clock.now()).slice(0, 7);
+  return monthOf(dateKey(clock.now()));
 }
 
 /** One month on or back, only within 2000-01 and the current month. */
 export function stepMonth(month: string, step: number): string {
-  const year = Number(month.slice(0, 4));
-  const index = year * 12 + Number(month.slice(5, 7)) - 1 + step;
-  const next = `${String(Math.floor(index / 12)).padStart(4, '0')}-${String((index % 12) + 1).padStart(2, '0')}`;
+  const next = addMonths(month, step);
   return next >= '2000-01' && next <= currentMonth() ? next : month;
 }
 
