@@ -15,6 +15,7 @@ import { bridge } from '../platform/bridge.js';
 import { installHostCallbacks } from '../platform/host-callbacks.js';
 import { backOrder } from './back.js';
 import type { AppContext, ConfirmOptions, LoginGate, ShellState } from './context.js';
+import { motionReduced } from './display-prefs.js';
 import { createDispatch, listenForActions } from './dispatch.js';
 import type { Dispatch } from './dispatch.js';
 import { esc } from './esc.js';
@@ -50,14 +51,6 @@ export interface Shell {
   stop: () => void;
 }
 
-function reducedMotionPreferred(state: State): boolean {
-  if (state.settings?.reduceMotion === true) return true;
-  try {
-    return Boolean(globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches);
-  } catch {
-    return false;
-  }
-}
 
 export function createShell(root: HTMLElement, registrations: readonly UIRegistration[] = UI_MODULES): Shell {
   // 1. Runtime: marked on the document, so styles and tests can tell the two apart.
@@ -94,7 +87,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
   const afterPaint = createAfterPaint(win, paints);
   const saves = createSaveSchedule({ state: current, write: (s) => TamselCore.store(s), afterPaint, paints });
   const captureAll = (): void => modules.each('capture', (module) => module.capture?.());
-  const reducedMotion = (): boolean => reducedMotionPreferred(state);
+  const reducedMotion = (): boolean => motionReduced(state.settings);
 
   const page = createPageView({
     doc,

@@ -1,4 +1,5 @@
 /** The timer settings, ambient sound, monthly record and record detail sheets. */
+import { SOUND_CHOICES } from './focus-catalog.js';
 import { html, nothing } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
 import { clock } from '../core/clock.js';
@@ -21,10 +22,6 @@ export const SWITCHES = [
   { key: 'keepAwake', label: '计时运行时保持亮屏', caption: '仅在专注计时中生效' },
 ] as const;
 
-export const SOUND_CHOICES = [
-  ['off', '安静'], ['rain', '细雨'], ['stream', '溪流'], ['forest', '林间风声'], ['fire', '炉边'], ['noise', '白噪音'],
-  ['winter', '雪夜炉火'], ['train', '夜行列车'], ['sea', '海边潮声'],
-] as const;
 
 const MODE_NAMES: Record<string, string> = { pomodoro: '番茄钟', countdown: '倒计时', countup: '正计时' };
 
