@@ -6,7 +6,7 @@
 import { setData, setStyle } from '../app/dom-writes.js';
 import { clock } from '../core/clock.js';
 import { actorPath } from './actor-path.js';
-import { PROP_DURATION } from '../diary/collections.js';
+import { PROP_DURATION } from '../diary/collection-rows.js';
 import { TamselIdleMotion } from './idle-motion.js';
 import type { IdleGesture } from './idle-motion.js';
 
