@@ -27,6 +27,8 @@ import type { FocusFeaturesTable } from './focus/focus-features.js';
 import type { ModuleName } from './core/modules.js';
 import type { CoreTable } from './core/core.js';
 import type { EconomyTable } from './companion/economy.js';
+import { TamselLife, installLife } from './life/life-data.js';
+import type { LifeTable, PaperTable } from './life/life-data.js';
 import { TamselGrowthGoals, installGrowthGoals } from './review/growth-goals.js';
 import type { GrowthGoalsTable } from './review/growth-goals.js';
 import { TamselReview } from './review/review-core.js';
@@ -87,6 +89,11 @@ const installers: Partial<Record<ModuleName, () => void>> = {
     installGrowthGoals(TamselCore);
     publish({ TamselGrowthGoals });
   },
+  'life-data': () => {
+    const collections = (globalThis as { TamselCollections?: PaperTable }).TamselCollections;
+    installLife(TamselCore, { journalData: TamselJournalData, collections });
+    publish({ TamselLife });
+  },
   // A new character registers its idle artwork on this table and moves like the others.
   'idle-motion': () => publish({ TamselIdleMotion }),
   sounds: () => publish({ TamselSounds }),
@@ -126,6 +133,7 @@ export {
   TamselFeatures,
   TamselGrowthGoals,
   TamselJournalData,
+  TamselLife,
   TamselReview,
 };
 
@@ -142,6 +150,7 @@ declare global {
   var TamselCollections: CollectionsTable;
   var TamselReview: ReviewTable;
   var TamselGrowthGoals: GrowthGoalsTable;
+  var TamselLife: LifeTable;
   var TamselIdleMotion: IdleMotionTable;
   var TamselSounds: SoundsTable;
   var TamselFocusMotion: FocusMotionTable;
