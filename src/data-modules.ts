@@ -90,7 +90,8 @@ const installers: Partial<Record<ModuleName, () => void>> = {
     publish({ TamselGrowthGoals });
   },
   'life-data': () => {
-    const collections = (globalThis as { TamselCollections?: PaperTable }).TamselCollections;
+    // Paper records are plain records; the life data reads them as such.
+    const collections = TamselCollections as unknown as PaperTable;
     installLife(TamselCore, { journalData: TamselJournalData, collections });
     publish({ TamselLife });
   },
