@@ -98,7 +98,11 @@ function panel(ctx: AppContext, data: ScheduleSheet): TemplateResult | typeof no
         ${plan.reminder === 'custom'
           ? html`<label class="time-line"><span class="time-caption">提醒日期</span>
                 <input
-                  type="date"
+                  type="text"
+                  readonly
+                  data-picker-field="date"
+                  aria-haspopup="dialog"
+                  class="date-field"
                   aria-label="提醒日期"
                   min=${today()}
                   .value=${plan.customDate}
