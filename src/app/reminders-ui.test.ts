@@ -216,7 +216,7 @@ describe('the preferences sheet', () => {
     expect(h.state.settings.diaryReminder).toBe(true);
     expect(hostCalls).toEqual(['request']);
     expect(h.log).toEqual(['store', 'sheet:preferences']);
-    expect(drawSheet(ui, 'preferences').querySelector<HTMLInputElement>('input[type="time"]')?.value).toBe(
+    expect(drawSheet(ui, 'preferences').querySelector<HTMLInputElement>('input[data-picker-field="time"]')?.value).toBe(
       '20:15',
     );
 
