@@ -45,10 +45,13 @@ async function reachable(page: Page, selector: string): Promise<void> {
     const y = box.y + box.height / 2;
     const inside = box.y >= 0 && box.y + box.height <= height && box.x >= 0 && box.x + box.width <= width;
     if (inside) {
-      const hit = await control.evaluate((el, [px, py]) => {
-        const top = el.ownerDocument.elementFromPoint(px, py);
-        return top === el || el.contains(top) ? '' : (top?.outerHTML.slice(0, 80) ?? 'nothing');
-      }, [x, y] as const);
+      const hit = await control.evaluate(
+        (el, [px, py]) => {
+          const top = el.ownerDocument.elementFromPoint(px, py);
+          return top === el || el.contains(top) ? '' : (top?.outerHTML.slice(0, 80) ?? 'nothing');
+        },
+        [x, y] as const,
+      );
       if (!hit) return;
       where = `covered by ${hit}`;
     } else {
@@ -70,7 +73,11 @@ for (const size of SIZES) {
       await openApp(page, { state: storedDoc({ plans }), now: `${DAY} 08:00` });
       await expect(pageRoot(page).locator('.plan-row')).toHaveCount(NAMES.length);
       await screenshot(page, `look-today-${tag}`);
-      for (const control of ['[data-action="add"]', '[data-action="all-plans"]', '.plan-row [data-action="complete"]'])
+      for (const control of [
+        '[data-action="add"]',
+        '[data-action="all-plans"]',
+        '.plan-row [data-action="complete"]',
+      ])
         await reachable(page, control);
 
       await goTo(page, 'mine');
@@ -79,7 +86,10 @@ for (const size of SIZES) {
       await reachable(page, '[data-action="reminder-settings"]');
 
       await goTo(page, 'focus');
-      await pageRoot(page).locator('[data-action="task-focus"], [data-action="focus-free-start"]').first().click();
+      await pageRoot(page)
+        .locator('[data-action="task-focus"], [data-action="focus-free-start"]')
+        .first()
+        .click();
       await expect(pageRoot(page).locator('[data-action="focus-toggle"]')).toBeVisible();
       await screenshot(page, `look-focus-${tag}`);
       await reachable(page, '[data-action="focus-toggle"]');
