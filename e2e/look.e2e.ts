@@ -5,6 +5,7 @@
  */
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { testPhone } from './kit/account.js';
 import { goTo, openApp, pageRoot, screenshot, storedDoc, topSheet } from './kit/app.js';
 
 const DAY = '2026-05-04';
@@ -101,10 +102,11 @@ for (const size of SIZES) {
       await pageRoot(page).locator('[data-action="add"]').click();
       const plan = topSheet(page, 'plan');
       await screenshot(page, `look-plan-${tag}`);
-      await reachable(page, '#sheet-layer [data-action="save-plan"]');
+      // A sheet's main button shows whole as the sheet opens, however short the screen.
+      await expect(plan.locator('[data-action="save-plan"]')).toBeInViewport({ ratio: 1 });
       await plan.locator('[data-action="plan-schedule"]').click();
       const schedule = topSheet(page, 'schedule');
-      await reachable(page, '#sheet-layer [data-action="schedule-done"]');
+      await expect(schedule.locator('[data-action="schedule-done"]')).toBeInViewport({ ratio: 1 });
       await schedule.locator('[data-action="setting-expand"][data-value="single"]').click();
       await schedule.locator('.setting-panel select').first().click();
       const picker = page.locator('[data-picker]');
@@ -123,13 +125,24 @@ for (const size of SIZES) {
       await page.locator('#sheet-layer [data-action="diary-reminder-toggle"]').click();
       await screenshot(page, `look-preferences-${tag}`);
       await reachable(page, '#sheet-layer [data-action="diary-time"]');
+      await page.locator('#sheet-layer [data-action="diary-time"]').click();
+      await expect(page.locator('[data-picker="time"]')).toBeVisible();
+      await screenshot(page, `look-time-picker-${tag}`);
+      await reachable(page, '[data-picker] button:has-text("确定时间")');
     });
 
     test('the login sheet', async ({ page }) => {
       await openApp(page, { signedIn: false });
       await expect(topSheet(page, 'phone-login')).toBeVisible();
       await screenshot(page, `look-login-${tag}`);
-      await reachable(page, '#sheet-layer [data-action="account-send-code"]');
+      await expect(page.locator('#sheet-layer [data-action="account-send-code"]')).toBeInViewport({ ratio: 1 });
+      // The code entry holds more lines; its main button stays in reach too.
+      await topSheet(page, 'phone-login').locator('input[name="phone"]').fill(testPhone());
+      await topSheet(page, 'phone-login').locator('input[name="agreed"]').check();
+      await topSheet(page, 'phone-login').locator('[data-action="account-send-code"]').click();
+      await expect(topSheet(page, 'phone-login').locator('input[name="code"]')).toBeVisible();
+      await screenshot(page, `look-login-code-${tag}`);
+      await expect(page.locator('#sheet-layer [data-action="account-submit-login"]')).toBeInViewport({ ratio: 1 });
     });
   });
 }

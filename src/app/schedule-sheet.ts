@@ -217,7 +217,7 @@ export function renderScheduleSheet(ctx: AppContext, raw: SheetData): TemplateRe
         ${row('repeat') ? panel(ctx, data) : nothing}
       </div>
       ${formError(data)}
-      <button type="button" class="primary-button" data-action="schedule-done">完成设置</button>
+      <button type="button" class="primary-button sheet-main" data-action="schedule-done">完成设置</button>
     </div>`;
 }
 
