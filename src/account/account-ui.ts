@@ -6,6 +6,7 @@
 import { html, nothing } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
 import { clock } from '../core/clock.js';
+import { askPersistentStorage } from '../core/storage-open.js';
 import { userMessage } from '../core/errors.js';
 import type { Profile, State } from '../core/types.js';
 import type { AppContext, Sheet, SheetData, UIModule } from '../app/context.js';
@@ -69,6 +70,8 @@ export function createAccountUI(ctx: AppContext): UIModule & { account: () => Ac
   function markLocked(locked: boolean): void {
     const root = globalThis.document?.documentElement;
     if (root) root.dataset.locked = locked ? 'true' : 'false';
+    // Signed in: the user's data should outlive the browser's clean-ups of a full disk.
+    if (!locked) askPersistentStorage();
   }
 
   function requireLogin(): void {
@@ -242,7 +245,7 @@ export function createAccountUI(ctx: AppContext): UIModule & { account: () => Ac
     ctx.openSheet('profile-edit', draft, ctx.ui.stack.length > 0);
   }
 
-  function saveProfileFromSheet(): void {
+  async function saveProfileFromSheet(): Promise<void> {
     const sheet = top();
     if (sheet?.kind !== 'profile-edit') return;
     capture();
@@ -255,7 +258,7 @@ export function createAccountUI(ctx: AppContext): UIModule & { account: () => Ac
       ctx.renderSheet();
       return;
     }
-    if (!ctx.store()) {
+    if (!(await ctx.storeConfirmed())) {
       ctx.state().profile = before;
       return;
     }
@@ -298,7 +301,7 @@ export function createAccountUI(ctx: AppContext): UIModule & { account: () => Ac
     }
   }
 
-  function handle(action: string, control: HTMLElement): boolean {
+  function handle(action: string, control: HTMLElement): boolean | Promise<boolean> {
     switch (action) {
       case 'account-retry-session':
         void checkSession();
@@ -344,8 +347,7 @@ export function createAccountUI(ctx: AppContext): UIModule & { account: () => Ac
         choosePhoto();
         return true;
       case 'profile-save':
-        saveProfileFromSheet();
-        return true;
+        return saveProfileFromSheet().then(() => true);
       case 'account-copy':
         void copyAccountId();
         return true;

@@ -75,7 +75,7 @@ export function createPlanEditor(ctx: AppContext): UIModule {
     ctx.openSheet('plan', { plan, edit } satisfies PlanSheet);
   }
 
-  function savePlan(): void {
+  async function savePlan(): Promise<void> {
     captureName();
     const data = planSheet();
     if (!data) return;
@@ -89,7 +89,7 @@ export function createPlanEditor(ctx: AppContext): UIModule {
     const at = state.plans.findIndex((p) => p.id === plan.id);
     if (at >= 0) state.plans[at] = plan;
     else state.plans.push(plan);
-    if (!ctx.store()) {
+    if (!(await ctx.storeConfirmed())) {
       // Storage refused the document; keep the sheet and the user's input.
       state.plans = before;
       return;
@@ -100,13 +100,13 @@ export function createPlanEditor(ctx: AppContext): UIModule {
     ctx.toast(data.edit ? '计划已修改' : '计划已添加');
   }
 
-  function archive(id: string | undefined): void {
+  async function archive(id: string | undefined): Promise<void> {
     const state = ctx.state();
     const plan = state.plans.find((p) => p.id === id);
     if (!plan) return;
     const before = plan.archivedAt;
     plan.archivedAt = today();
-    if (!ctx.store()) {
+    if (!(await ctx.storeConfirmed())) {
       plan.archivedAt = before;
       return;
     }
@@ -130,7 +130,7 @@ export function createPlanEditor(ctx: AppContext): UIModule {
     }
   }
 
-  function handle(action: string, control: HTMLElement): boolean {
+  function handle(action: string, control: HTMLElement): boolean | Promise<boolean> {
     const value = control.dataset.value ?? '';
     const id = control.dataset.id;
     // A new choice replaces the last message of the sheet it acts on.
@@ -173,11 +173,9 @@ export function createPlanEditor(ctx: AppContext): UIModule {
         return true;
       }
       case 'save-plan':
-        savePlan();
-        return true;
+        return savePlan().then(() => true);
       case 'delete':
-        archive(id ?? value);
-        return true;
+        return archive(id ?? value).then(() => true);
       case 'schedule-done':
         scheduleDone();
         return true;

@@ -10,6 +10,7 @@ import { clock } from '../core/clock.js';
 import { dateKey } from '../core/dates.js';
 import { GENERIC_MESSAGE, userMessage } from '../core/errors.js';
 import { LOAD_FAILED_MESSAGE, ORIGINAL_KEPT_MESSAGE, STORAGE_FULL_MESSAGE } from '../core/persist.js';
+import { FALLBACK_MESSAGE, storageFellBack } from '../core/storage-open.js';
 import type { ModuleName } from '../core/modules.js';
 import type { State } from '../core/types.js';
 import { backOrder } from './back.js';
@@ -243,6 +244,10 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     cancelPendingSave();
     return TamselCore.store(state);
   };
+  const storeConfirmed = (): Promise<boolean> => {
+    cancelPendingSave();
+    return TamselCore.storeConfirmed(state);
+  };
   const saveSoon = (): void => {
     if (cancelSave) return;
     const wait = (mayWait: boolean): void => {
@@ -255,7 +260,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     wait(true);
   };
 
-  const persist = (change: (s: State) => void, options: PersistOptions = {}): boolean => {
+  const persist = async (change: (s: State) => void, options: PersistOptions = {}): Promise<boolean> => {
     const restore = snapshot(state, options.rollback);
     try {
       change(state);
@@ -263,7 +268,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
       restore?.();
       throw error;
     }
-    const ok = store();
+    const ok = await storeConfirmed();
     if (!ok) restore?.();
     return ok;
   };
@@ -585,6 +590,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
       actorPath(kind, action, state.wallet?.skins?.[kind] ?? 'base', format),
     background: (kind, stage = 'calm') => `assets/scenes/${kind}-${stage}.webp`,
     store,
+    storeConfirmed,
     saveSoon,
     persist,
     render: drawView,
@@ -779,6 +785,8 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
   const onVisible = (): void => {
     if (doc.visibilityState !== 'visible') {
       if (cancelSave) store();
+      // The app may never come back: what is queued goes to disk now.
+      void TamselCore.flushStorage();
       return;
     }
     const today = dateKey(clock.now());
@@ -824,9 +832,15 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
   lock.start?.();
   // With the unreadable original held in place (no room for its copy) there is nothing to save yet:
   // the fresh document has no change of the user's, and a refused save would hide the toast below.
-  if (!loaded.originalKept) saveSoon();
+  // On the database whether the copy fitted is known once its write has reached the disk.
+  const afterLoad = (kept: boolean): void => {
+    if (!kept) saveSoon();
+    if (loaded.failed) toaster.show(kept ? ORIGINAL_KEPT_MESSAGE : LOAD_FAILED_MESSAGE);
+    else if (storageFellBack()) toaster.show(FALLBACK_MESSAGE);
+  };
+  if (loaded.copied) void loaded.copied.then((ok) => afterLoad(!ok));
+  else afterLoad(loaded.originalKept);
   handReminders();
-  if (loaded.failed) toaster.show(loaded.originalKept ? ORIGINAL_KEPT_MESSAGE : LOAD_FAILED_MESSAGE);
   try {
     bridge.call('resourcesReady');
   } catch {

@@ -68,7 +68,7 @@ export function createCapacitySheet(ctx: AppContext): UIModule {
     ctx.openSheet('daily-capacity', draft, ctx.current() !== null);
   }
 
-  function save(draft: CapacityDraft): void {
+  async function save(draft: CapacityDraft): Promise<void> {
     if (!validCapacity(draft.value)) fail('请填写5至500之间的整数');
     const state = ctx.state();
     const before = structuredClone(state.settings);
@@ -81,7 +81,7 @@ export function createCapacitySheet(ctx: AppContext): UIModule {
       delete rest[key];
       state.settings.capacityByDate = rest;
     }
-    if (!ctx.store()) {
+    if (!(await ctx.storeConfirmed())) {
       state.settings = before;
       return;
     }
@@ -90,7 +90,7 @@ export function createCapacitySheet(ctx: AppContext): UIModule {
     ctx.toast(draft.scope === 'today' ? '今天的承载量已调整' : '日常承载量已保存');
   }
 
-  function handle(action: string, control: HTMLElement): boolean {
+  function handle(action: string, control: HTMLElement): boolean | Promise<boolean> {
     if (action === 'daily-capacity') {
       open();
       return true;
@@ -101,10 +101,7 @@ export function createCapacitySheet(ctx: AppContext): UIModule {
     delete draft.error;
     const typed = fieldValue();
     if (typed !== null) draft.value = typed;
-    if (action === 'capacity-save') {
-      save(draft);
-      return true;
-    }
+    if (action === 'capacity-save') return save(draft).then(() => true);
     applyCapacityAction(draft, action, control.dataset.value ?? '');
     ctx.renderSheet();
     return true;

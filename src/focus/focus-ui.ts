@@ -269,12 +269,12 @@ export function createFocusUI(ctx: AppContext): UIModule {
     ctx.openSheet('focus-finish', {});
   }
 
-  function chooseScene(id: string): void {
+  async function chooseScene(id: string): Promise<void> {
     if (!SCENES.some((s) => s.id === id)) return;
     const settings = state().focusSettings;
     const before = settings.scene;
     settings.scene = id;
-    if (!ctx.store()) {
+    if (!(await ctx.storeConfirmed())) {
       settings.scene = before;
       ctx.renderSheet();
       return;
@@ -343,7 +343,7 @@ export function createFocusUI(ctx: AppContext): UIModule {
         ctx.openSheet('focus-scenes', {}, Boolean(ctx.current()));
         return true;
       case 'immersive-scene':
-        chooseScene(String(info.value));
+        await chooseScene(String(info.value));
         return true;
       case 'atmosphere-weather':
         setWeather(state(), !weatherOn(state()));
