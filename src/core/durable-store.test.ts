@@ -3,7 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDurableStore } from './durable-store.js';
 import { STATE_KEY } from './persist.js';
-import { openStorage, storageFellBack } from './storage-open.js';
+import { MOVED_KEY, openStorage, storageFellBack } from './storage-open.js';
 import { kv, useStore } from './storage.js';
 
 let factory: IDBFactory;
@@ -18,7 +18,7 @@ afterEach(() => {
 /** What the database holds on disk, read through a connection of its own. */
 async function onDisk(): Promise<Record<string, string>> {
   const store = await openDurableStore({ factory });
-  const items = Object.fromEntries(store.keys().map((k) => [k, store.getItem(k) as string]));
+  const items = Object.fromEntries(store.keys().filter((k) => k !== MOVED_KEY).map((k) => [k, store.getItem(k) as string]));
   store.close();
   return items;
 }
@@ -128,20 +128,24 @@ describe('opening the storage', () => {
     });
   });
 
-  it('a move cut off after the copy and before the removal runs again without a second copy', async () => {
+  it('a move cut off after the copy and before the removal runs again without a second copy or an older value', async () => {
     const text = '{"schema":1,"plans":[]}';
     const local = localStore({ [STATE_KEY]: text, 'pellory.feedback.draft': 'd' });
     const removal = vi.spyOn(local, 'removeItem').mockImplementation(() => {
       throw new Error('the tab closed');
     });
     await openStorage({ factory, local });
+    // The app ran on and saved newer values before it was closed.
+    kv().setItem(STATE_KEY, '{"schema":1,"plans":[1]}');
+    kv().setItem('pellory.feedback.draft', 'newer');
+    await kv().settle?.();
     (kv() as { close?: () => void }).close?.();
     removal.mockRestore();
     expect(local.data.size).toBe(2);
 
     await openStorage({ factory, local });
     expect(local.data.size).toBe(0);
-    expect(await onDisk()).toEqual({ [STATE_KEY]: text, 'pellory.feedback.draft': 'd' });
+    expect(await onDisk()).toEqual({ [STATE_KEY]: '{"schema":1,"plans":[1]}', 'pellory.feedback.draft': 'newer' });
   });
 
   it('a document left in localStorage beside a different one on disk becomes a recovery copy, once', async () => {

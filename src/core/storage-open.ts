@@ -74,9 +74,30 @@ function localStorageOrNull(): Storage | null {
   }
 }
 
+/** In the database: a fingerprint of each value moved from `localStorage`, written with the copy. */
+export const MOVED_KEY = 'tamsel.kv.moved';
+
+/** Length and FNV-1a of the text: tells a value already moved from a different one. */
+function fingerprint(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return `${text.length}:${(hash >>> 0).toString(36)}`;
+}
+
+function movedBefore(durable: DurableStore): Record<string, string> {
+  try {
+    const parsed: unknown = JSON.parse(durable.getItem(MOVED_KEY) ?? '{}');
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, string>) : {};
+  } catch {
+    return {};
+  }
+}
+
 /**
  * Copies every key of ours from `localStorage` and removes each only after its copy is on disk,
- * so an interrupted move loses nothing and the next start simply runs it again.
+ * so an interrupted move loses nothing and the next start simply runs it again. A value whose
+ * copy is on disk already (the start that copied it could not remove it) is only removed: the
+ * database may hold a newer one by now.
  *
  * A state document in `localStorage` while the database already holds a different one (written
  * by a start that fell back to `localStorage`) does not replace it: it becomes a recovery copy.
@@ -92,13 +113,18 @@ async function migrate(local: Storage, durable: DurableStore): Promise<void> {
   }
   if (!keys.length) return;
   const moved: string[] = [];
+  const marks = movedBefore(durable);
   for (const key of keys) {
     const value = local.getItem(key);
     if (value === null) continue;
     moved.push(key);
+    const mark = fingerprint(value);
+    if (marks[key] === mark) continue;
+    marks[key] = mark;
     if (key === STATE_KEY) copyDocument(durable, value);
     else durable.setItem(key, value);
   }
+  durable.setItem(MOVED_KEY, JSON.stringify(marks));
   if (!(await durable.settle())) return;
   for (const key of moved) {
     try {
