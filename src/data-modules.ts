@@ -5,8 +5,12 @@ import type { PhoneAuthTable } from './account/phone-auth.js';
 import { TamselBuild } from './account/release-config.js';
 import type { BuildTable } from './account/release-config.js';
 import { TamselEconomy, installEconomy } from './companion/economy.js';
+import { TamselIdleMotion } from './companion/idle-motion.js';
+import type { IdleMotionTable } from './companion/idle-motion.js';
 import { installDailyCapacity } from './companion/daily-capacity.js';
 import { TamselCore, installCore } from './core/core.js';
+import { TamselJournalData, installJournalData } from './diary/journal-data.js';
+import type { JournalDataTable } from './diary/journal-data.js';
 import { TamselFeatures, installFeatures } from './core/features.js';
 import { installInOrder } from './core/modules.js';
 import { installDiaryReminders } from './core/reminders.js';
@@ -22,6 +26,8 @@ import { TamselSounds } from './focus/sounds.js';
 import type { SoundsTable } from './focus/sounds.js';
 import { TamselFocusMotion } from './focus/focus-overlay.js';
 import type { FocusMotionTable } from './focus/focus-overlay.js';
+import { TamselNotebookLock, installNotebookLock } from './diary/notebook-lock.js';
+import type { NotebookLockTable } from './diary/notebook-lock.js';
 
 /**
  * The data modules' installers, run in module order. Each operation table is
@@ -45,14 +51,24 @@ const installers: Partial<Record<ModuleName, () => void>> = {
     installAccount(TamselCore);
     publish({ TamselAccount });
   },
+  'journal-data': () => {
+    installJournalData(TamselCore, TamselFeatures);
+    publish({ TamselJournalData });
+  },
   'release-config': () => publish({ TamselBuild }),
   economy: () => {
     installEconomy(TamselCore);
     publish({ TamselEconomy });
   },
   'review-core': () => publish({ TamselReview }),
+  // A new character registers its idle artwork on this table and moves like the others.
+  'idle-motion': () => publish({ TamselIdleMotion }),
   sounds: () => publish({ TamselSounds }),
   'focus-motion': () => publish({ TamselFocusMotion }),
+  'notebook-lock': () => {
+    installNotebookLock(TamselCore, TamselReview);
+    publish({ TamselNotebookLock });
+  },
   'daily-capacity': () => installDailyCapacity(TamselCore, TamselEconomy),
 };
 
@@ -67,7 +83,7 @@ export function initDataModules(): void {
   installInOrder(installers, installed);
 }
 
-export { TamselAccount, TamselCore, TamselEconomy, TamselFeatures, TamselReview };
+export { TamselAccount, TamselCore, TamselEconomy, TamselFeatures, TamselJournalData, TamselReview };
 
 declare global {
   var TamselPhoneAuth: PhoneAuthTable;
@@ -76,7 +92,10 @@ declare global {
   var TamselCore: CoreTable;
   var TamselFeatures: FocusFeaturesTable;
   var TamselEconomy: EconomyTable;
+  var TamselJournalData: JournalDataTable;
   var TamselReview: ReviewTable;
+  var TamselIdleMotion: IdleMotionTable;
   var TamselSounds: SoundsTable;
   var TamselFocusMotion: FocusMotionTable;
+  var TamselNotebookLock: NotebookLockTable;
 }

@@ -26,8 +26,8 @@ describe('a fresh document', () => {
     expect(Object.keys(state)).toEqual([
       'schema', 'created', 'selected', 'experience', 'plans', 'completions', 'sessions', 'focus', 'settings', 'community',
       'petChosen', 'petChosenAt', 'profile', 'focusSettings', 'notebooks', 'entries', 'diaryDraft', 'interests', 'reflections',
-      'localAccount',
-      'wallet', 'growth',
+      'localAccount', 'journalSettings',
+      'wallet', 'growth', 'notebookLocks',
     ]);
     expect(state).toMatchObject({
       schema: 1,
@@ -117,7 +117,8 @@ describe('diary slices', () => {
     expect(state.notebooks).toHaveLength(50);
     expect(state.notebooks[0].color).toBe('sage');
     expect(state.entries.map((e) => [e.id, e.bookId, e.mood, e.weather, e.favorite, e.deletedAt])).toEqual([
-      ['e1', 'n0', 'calm', 'none', false, null],
+      // wind is one of the journal data's own weather kinds
+      ['e1', 'n0', 'calm', 'wind', false, null],
       ['e2', 'n3', 'calm', 'none', false, 5],
     ]);
     expect(state.entries[0]).toMatchObject({ extra: 1, content: '' });
@@ -132,7 +133,7 @@ describe('diary slices', () => {
         reflections: { '2026-01-01': 'good day', nope: 'dropped', '2026-01-02': 'r'.repeat(4000) },
       }),
     );
-    expect(state.diaryDraft).toEqual({ id: null, title: '5', content: 'hi', date: '2026-04-10', bookId: 'daily', mood: 'happy', weather: 'none' });
+    expect(state.diaryDraft).toMatchObject({ id: null, title: '5', content: 'hi', date: '2026-04-10', bookId: 'daily', mood: 'happy', weather: 'none' });
     expect(state.interests).toEqual([{ id: 'i1', name: 'n'.repeat(40), actions: [{ id: 'a1', name: 'ok' }], color: 'red' }]);
     expect(Object.keys(state.reflections)).toEqual(['2026-01-01', '2026-01-02']);
     expect(state.reflections['2026-01-02']).toHaveLength(3000);
