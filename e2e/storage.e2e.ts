@@ -1,7 +1,18 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { heavyDocument } from '../bench/heavy-document.js';
-import { KV_DATABASE, STATE_KEY, localMoment, openApp, pageRoot, savedState, storedDoc, storedItems, toast, topSheet } from './kit/app.js';
+import {
+  KV_DATABASE,
+  STATE_KEY,
+  localMoment,
+  openApp,
+  pageRoot,
+  savedState,
+  storedDoc,
+  storedItems,
+  toast,
+  topSheet,
+} from './kit/app.js';
 
 const DAY = '2026-05-04';
 const FULL = '手机存储空间不足，请先导出备份';
@@ -9,7 +20,20 @@ const DRAFT_KEY = 'pellory.feedback.draft';
 const RECOVERY = `${STATE_KEY}.recovery.1700000000000`;
 
 function plan(id: string, name: string): Record<string, unknown> {
-  return { id, name, date: DAY, repeat: 'daily', timeMode: 'none', start: '09:00', end: '10:00', reminder: 'none', category: 'other', created: DAY, archivedAt: null, effort: 10 };
+  return {
+    id,
+    name,
+    date: DAY,
+    repeat: 'daily',
+    timeMode: 'none',
+    start: '09:00',
+    end: '10:00',
+    reminder: 'none',
+    category: 'other',
+    created: DAY,
+    archivedAt: null,
+    effort: 10,
+  };
 }
 
 // The database's own note of what it moved from localStorage is not one of the app's entries.
@@ -38,7 +62,9 @@ async function seedDatabase(page: Page, items: Record<string, string>): Promise<
 }
 
 test.describe('the store on IndexedDB', () => {
-  test('a document from localStorage moves over with every key, and localStorage keeps none of ours', async ({ page }) => {
+  test('a document from localStorage moves over with every key, and localStorage keeps none of ours', async ({
+    page,
+  }) => {
     await openApp(page, {
       state: storedDoc({ plans: [plan('a', '晨跑')] }),
       storage: { [RECOVERY]: 'an old copy', [DRAFT_KEY]: '{"category":"bug","content":"卡顿","contact":""}' },
@@ -53,7 +79,9 @@ test.describe('the store on IndexedDB', () => {
     expect(((await savedState(page))?.plans as { name: string }[])[0].name).toBe('晨跑');
   });
 
-  test('a move cut off after the copy and before the removal runs again without a second copy', async ({ page }) => {
+  test('a move cut off after the copy and before the removal runs again without a second copy', async ({
+    page,
+  }) => {
     // The first start cannot remove anything from localStorage, as if the tab closed right after the copy.
     await page.addInitScript(() => {
       if (sessionStorage.getItem('cut-once')) return;
@@ -62,7 +90,11 @@ test.describe('the store on IndexedDB', () => {
         throw new Error('the tab closed');
       };
     });
-    await openApp(page, { state: storedDoc({ plans: [plan('a', '晨跑')] }), storage: { [DRAFT_KEY]: '{}' }, now: `${DAY} 09:00` });
+    await openApp(page, {
+      state: storedDoc({ plans: [plan('a', '晨跑')] }),
+      storage: { [DRAFT_KEY]: '{}' },
+      now: `${DAY} 09:00`,
+    });
     expect(ours(await localKeys(page))).toEqual([DRAFT_KEY, STATE_KEY]);
     await page.reload();
     await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
@@ -74,7 +106,10 @@ test.describe('the store on IndexedDB', () => {
   });
 
   test('a reload right after an action loses nothing', async ({ page }) => {
-    await openApp(page, { state: storedDoc({ plans: [plan('a', '晨跑'), plan('b', '读书')] }), now: `${DAY} 09:00` });
+    await openApp(page, {
+      state: storedDoc({ plans: [plan('a', '晨跑'), plan('b', '读书')] }),
+      now: `${DAY} 09:00`,
+    });
     await pageRoot(page).locator('.plan-row[data-id="b"] [data-action="complete"]').click();
     await page.reload();
     await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
@@ -135,9 +170,14 @@ test.describe('a full disk', () => {
       .toBe(full);
   }
 
-  test('shows the storage message, keeps the change in memory, and the next save after space returns succeeds', async ({ page }) => {
+  test('shows the storage message, keeps the change in memory, and the next save after space returns succeeds', async ({
+    page,
+  }) => {
     test.setTimeout(240_000);
-    await openApp(page, { state: storedDoc({ plans: [plan('a', '晨跑'), plan('b', '读书')] }), now: `${DAY} 09:00` });
+    await openApp(page, {
+      state: storedDoc({ plans: [plan('a', '晨跑'), plan('b', '读书')] }),
+      now: `${DAY} 09:00`,
+    });
     const origin = new URL(page.url()).origin;
     const cdp = await page.context().newCDPSession(page);
     const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);

@@ -18,7 +18,12 @@ afterEach(() => {
 /** What the database holds on disk, read through a connection of its own. */
 async function onDisk(): Promise<Record<string, string>> {
   const store = await openDurableStore({ factory });
-  const items = Object.fromEntries(store.keys().filter((k) => k !== MOVED_KEY).map((k) => [k, store.getItem(k) as string]));
+  const items = Object.fromEntries(
+    store
+      .keys()
+      .filter((k) => k !== MOVED_KEY)
+      .map((k) => [k, store.getItem(k) as string]),
+  );
   store.close();
   return items;
 }
@@ -44,7 +49,11 @@ function diskLimit(limit: number): { lift: () => void } {
   const store = (globalThis as unknown as { IDBObjectStore: { prototype: IDBObjectStore } }).IDBObjectStore;
   const put = store.prototype.put;
   let on = true;
-  const spy = vi.spyOn(store.prototype, 'put').mockImplementation(function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+  const spy = vi.spyOn(store.prototype, 'put').mockImplementation(function (
+    this: IDBObjectStore,
+    value: unknown,
+    key?: IDBValidKey,
+  ) {
     if (on && typeof value === 'string' && value.length > limit) {
       this.transaction.abort();
       throw new DOMException('full', 'QuotaExceededError');
@@ -145,7 +154,10 @@ describe('opening the storage', () => {
 
     await openStorage({ factory, local });
     expect(local.data.size).toBe(0);
-    expect(await onDisk()).toEqual({ [STATE_KEY]: '{"schema":1,"plans":[1]}', 'pellory.feedback.draft': 'newer' });
+    expect(await onDisk()).toEqual({
+      [STATE_KEY]: '{"schema":1,"plans":[1]}',
+      'pellory.feedback.draft': 'newer',
+    });
   });
 
   it('a document left in localStorage beside a different one on disk becomes a recovery copy, once', async () => {

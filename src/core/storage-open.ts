@@ -10,7 +10,8 @@ import { STATE_KEY, storedDocument } from './persist.js';
 import { browserStore, memoryStore, useStore } from './storage.js';
 import type { KeyValueStore } from './storage.js';
 
-export const FALLBACK_MESSAGE = '本机数据库无法打开，数据改存在容量较小的浏览器存储中，记录多了可能存不下，请定期导出备份';
+export const FALLBACK_MESSAGE =
+  '本机数据库无法打开，数据改存在容量较小的浏览器存储中，记录多了可能存不下，请定期导出备份';
 
 /** Keys of this app in `localStorage`: the state document, its recovery copies, the feedback draft. */
 export function isOurKey(key: string): boolean {
@@ -31,7 +32,9 @@ export interface OpenedStorage {
 }
 
 /** Opens the store the app runs on and installs it as `kv()`. */
-export async function openStorage(options: OpenOptions & { local?: Storage | null } = {}): Promise<OpenedStorage> {
+export async function openStorage(
+  options: OpenOptions & { local?: Storage | null } = {},
+): Promise<OpenedStorage> {
   const local = options.local !== undefined ? options.local : localStorageOrNull();
   let durable: DurableStore;
   try {
@@ -87,7 +90,9 @@ function fingerprint(text: string): string {
 function movedBefore(durable: DurableStore): Record<string, string> {
   try {
     const parsed: unknown = JSON.parse(durable.getItem(MOVED_KEY) ?? '{}');
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, string>) : {};
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, string>)
+      : {};
   } catch {
     return {};
   }
