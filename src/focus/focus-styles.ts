@@ -8,9 +8,11 @@ const CSS = `
 @font-face{font-family:"${FOCUS_DIGIT_FONT_FAMILY}";src:url("${FOCUS_DIGIT_FONT}") format("woff2");font-display:swap}
 .focus-landing{padding:0 16px 96px}
 .focus-head-tools{display:flex;gap:8px}
-.focus-mode-switch{display:flex;gap:4px;padding:4px;margin:12px 0;border-radius:999px;background:rgba(60,60,50,.08)}
-.focus-mode-tab{flex:1;border:0;border-radius:999px;padding:8px 12px;background:transparent;font:inherit;color:inherit}
+.focus-mode-switch{position:relative;display:flex;gap:4px;padding:4px;margin:12px 0;border-radius:999px;background:rgba(60,60,50,.08)}
+.focus-mode-tab{position:relative;z-index:1;flex:1;border:0;border-radius:999px;padding:8px 12px;background:transparent;font:inherit;color:inherit}
 .focus-mode-tab.is-active{background:#fff;box-shadow:0 1px 3px rgba(0,0,0,.12);font-weight:600}
+.focus-mode-switch.has-tab-indicator>.focus-mode-tab.is-active{background:transparent;box-shadow:none}
+.focus-mode-switch>.tab-indicator{box-shadow:0 1px 3px rgba(0,0,0,.12)}
 .focus-mode-tab:disabled{opacity:.45}
 .focus-summary{display:flex;flex-direction:column;gap:4px;width:100%;text-align:left;border:0;border-radius:16px;padding:16px;background:#fffaf0;font:inherit;color:inherit;box-shadow:0 1px 4px rgba(0,0,0,.06)}
 .focus-summary span{font-size:13px;opacity:.7}
