@@ -6,6 +6,7 @@
  */
 import { html } from 'lit-html';
 import { actorPath } from '../companion/actor-path.js';
+import { CATEGORY_LABELS } from '../core/categories.js';
 import { clock } from '../core/clock.js';
 import { dateKey } from '../core/dates.js';
 import { LOAD_FAILED_MESSAGE, ORIGINAL_KEPT_MESSAGE, STORAGE_FULL_MESSAGE } from '../core/persist.js';
@@ -15,6 +16,7 @@ import { bridge } from '../platform/bridge.js';
 import { installHostCallbacks } from '../platform/host-callbacks.js';
 import { backOrder } from './back.js';
 import type { AppContext, ConfirmOptions, LoginGate, ShellState } from './context.js';
+import { motionReduced } from './display-prefs.js';
 import { createDispatch, listenForActions } from './dispatch.js';
 import type { Dispatch } from './dispatch.js';
 import { esc } from './esc.js';
@@ -37,13 +39,6 @@ import { UI_MODULES } from './ui-modules.js';
 import type { UIRegistration } from './ui-modules.js';
 import { header } from './views.js';
 
-export const CATEGORIES: Record<string, string> = {
-  other: '其他',
-  study: '学习',
-  reading: '阅读',
-  exercise: '运动',
-  life: '生活',
-};
 
 export interface Shell {
   ctx: AppContext;
@@ -57,14 +52,6 @@ export interface Shell {
   stop: () => void;
 }
 
-function reducedMotionPreferred(state: State): boolean {
-  if (state.settings?.reduceMotion === true) return true;
-  try {
-    return Boolean(globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches);
-  } catch {
-    return false;
-  }
-}
 
 export function createShell(root: HTMLElement, registrations: readonly UIRegistration[] = UI_MODULES): Shell {
   // 1. Runtime: marked on the document, so styles and tests can tell the two apart.
@@ -107,7 +94,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     paints,
   });
   const captureAll = (): void => modules.each('capture', (module) => module.capture?.());
-  const reducedMotion = (): boolean => reducedMotionPreferred(state);
+  const reducedMotion = (): boolean => motionReduced(state.settings);
 
   const page = createPageView({
     doc,
@@ -182,7 +169,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     showError: sheets.showError,
     sheetTop,
     header,
-    categories: CATEGORIES,
+    categories: { ...CATEGORY_LABELS },
     beginFocus(planId) {
       TamselCore.startFocus(state, planId, ui.focusTarget);
       saves.store();
