@@ -82,11 +82,7 @@ export function createFocusUI(ctx: AppContext): UIModule {
 
   async function chooseScene(id: string): Promise<void> {
     if (!SCENES.some((s) => s.id === id)) return;
-    const settings = state().focusSettings;
-    const before = settings.scene;
-    settings.scene = id;
-    if (!(await ctx.storeConfirmed())) {
-      settings.scene = before;
+    if (!(await ctx.persist((s) => (s.focusSettings.scene = id), { rollback: ['focusSettings'] }))) {
       ctx.renderSheet();
       return;
     }
@@ -154,7 +150,7 @@ export function createFocusUI(ctx: AppContext): UIModule {
         ctx.openSheet('focus-scenes', {}, Boolean(ctx.current()));
         return true;
       case 'immersive-scene':
-        await chooseScene(String(info.value));
+        chooseScene(String(info.value));
         return true;
       case 'atmosphere-weather':
         setWeather(state(), !weatherOn(state()));
