@@ -150,7 +150,7 @@ export function createFocusUI(ctx: AppContext): UIModule {
         ctx.openSheet('focus-scenes', {}, Boolean(ctx.current()));
         return true;
       case 'immersive-scene':
-        chooseScene(String(info.value));
+        await chooseScene(String(info.value));
         return true;
       case 'atmosphere-weather':
         setWeather(state(), !weatherOn(state()));
