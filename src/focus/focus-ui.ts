@@ -74,9 +74,9 @@ export function createFocusUI(ctx: AppContext, life: ModuleLife = PAGE_LIFE): UI
     ctx.openSheet('focus-finish', {});
   }
 
-  function chooseScene(id: string): void {
+  async function chooseScene(id: string): Promise<void> {
     if (!SCENES.some((s) => s.id === id)) return;
-    if (!ctx.persist((s) => (s.focusSettings.scene = id), { rollback: ['focusSettings'] })) {
+    if (!(await ctx.persist((s) => (s.focusSettings.scene = id), { rollback: ['focusSettings'] }))) {
       ctx.renderSheet();
       return;
     }
@@ -144,7 +144,7 @@ export function createFocusUI(ctx: AppContext, life: ModuleLife = PAGE_LIFE): UI
         ctx.openSheet('focus-scenes', {}, Boolean(ctx.current()));
         return true;
       case 'immersive-scene':
-        chooseScene(String(info.value));
+        await chooseScene(String(info.value));
         return true;
       case 'atmosphere-weather':
         setWeather(state(), !weatherOn(state()));
