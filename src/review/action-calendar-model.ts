@@ -73,6 +73,8 @@ export interface CalendarCell {
   /** Plans due on a future day (growth form), else 0. */
   due: number;
   marked: boolean;
+  /** Today, shown with a light ring where it is not the marked day. */
+  today: boolean;
   disabled: boolean;
   /** What a screen reader says for the day. */
   label: string;
@@ -99,6 +101,7 @@ export function growthCells(state: State, month: CalendarMonth, today: DateKey =
         dot: active,
         due: 0,
         marked: date === today,
+        today: date === today,
         disabled: false,
         label: `${dayLabel(date)}${date === today ? '，今天' : ''}${active ? '，已有记录' : ''}`,
       };
@@ -111,6 +114,7 @@ export function growthCells(state: State, month: CalendarMonth, today: DateKey =
       dot: false,
       due,
       marked: false,
+      today: false,
       disabled: date > lastPlannable,
       label: `${dayLabel(date)}${due ? `，${due} 项计划` : ''}`,
     };
@@ -118,7 +122,12 @@ export function growthCells(state: State, month: CalendarMonth, today: DateKey =
 }
 
 /** The diary form: the entries matching the shelf's filter on each day, its date filter left out. */
-export function diaryCells(state: State, month: CalendarMonth, filter: DiaryFilter = {}): CalendarCell[] {
+export function diaryCells(
+  state: State,
+  month: CalendarMonth,
+  filter: DiaryFilter = {},
+  today: DateKey = dateKey(),
+): CalendarCell[] {
   const grid = monthGrid(month);
   const prefix = grid.days[0].slice(0, 8);
   const counts = new Map<string, number>();
@@ -136,6 +145,7 @@ export function diaryCells(state: State, month: CalendarMonth, filter: DiaryFilt
       dot: count > 0,
       due: 0,
       marked: date === chosen,
+      today: date === today,
       disabled: false,
       label: `${dayLabel(date)}${count ? `，${count} 篇日记` : ''}`,
     };

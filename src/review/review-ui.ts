@@ -37,7 +37,8 @@ const CSS = `
 .calendar-day.is-marked{background:#4d7a63;color:#fff;font-weight:600}
 .calendar-day.is-future{color:#3e5a4a;background:#f3f7f1}
 .calendar-day:disabled{background:transparent;color:#8b948e}
-.calendar-dot{font-size:14px;line-height:10px;color:#c9865f}
+.calendar-day.is-today{box-shadow:inset 0 0 0 1.5px #4d7a63}
+.calendar-dot{font-size:20px;line-height:10px;color:#c9865f}
 .calendar-day.is-marked .calendar-dot{color:#ffe7c9}
 .calendar-due{font-size:11px;line-height:12px;color:#3f6f57}
 .calendar-legend{margin:10px 2px 0;font-size:12px;color:#5f6b63}
@@ -60,6 +61,7 @@ function dayButton(cell: CalendarCell): TemplateResult {
   const classes = [
     'calendar-day',
     cell.marked ? 'is-marked' : '',
+    cell.today && !cell.marked ? 'is-today' : '',
     cell.action === 'future-plans' ? 'is-future' : '',
   ]
     .filter(Boolean)
@@ -127,7 +129,12 @@ export const createReviewUI: UIFactory = (ctx) => {
     growth: () =>
       calendarView('growth', month, growthCells(ctx.state(), month, today()), CALENDAR_TEXT.growthLegend),
     diary: (filter = {}) =>
-      calendarView('diary', month, diaryCells(ctx.state(), month, filter), CALENDAR_TEXT.diaryLegend),
+      calendarView(
+        'diary',
+        month,
+        diaryCells(ctx.state(), month, filter, today()),
+        CALENDAR_TEXT.diaryLegend,
+      ),
   };
 
   const handle = (action: string, _control: HTMLElement, info: { value?: string }): boolean => {
