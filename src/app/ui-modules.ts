@@ -21,6 +21,7 @@ import { createUpdatesUI } from '../account/updates-ui.js';
 import { createFocusExtension } from '../focus/focus-extension.js';
 import { createFocusUI } from '../focus/focus-ui.js';
 import { createReviewUI } from '../review/review-ui.js';
+import { createJournalIcons } from '../diary/journal-icons-ui.js';
 
 export interface UIRegistration {
   name: ModuleName;
@@ -42,4 +43,5 @@ export const UI_MODULES: UIRegistration[] = [
   { name: 'ui-v2', create: createFocusExtension },
   { name: 'focus-ui', create: createFocusUI },
   { name: 'review-ui', create: createReviewUI },
+  { name: 'journal-icons', create: createJournalIcons },
 ];
