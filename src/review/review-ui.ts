@@ -14,7 +14,7 @@ import { installStyleSheet } from '../app/style-sheet.js';
 import type { ActionEvent, AppContext, Drawable, UIFactory, UIModule, ViewName } from '../app/context.js';
 import type { State } from '../core/types.js';
 import { TamselNotebookLock } from '../diary/notebook-lock.js';
-import { OVERVIEW_CSS, overviewView } from './review-overview.js';
+import { OVERVIEW_CSS, overviewView } from './overview-view.js';
 import {
   SHEETS_CSS,
   actionArchivesSheet,
