@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { HostObject } from '../src/app/bridge.js';
+import type { HostObject } from '../src/platform/bridge.js';
 import { localMoment, openApp, storedDoc } from './kit/app.js';
 
 type HostWindow = { TamselAndroid?: HostObject };

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { STATE_KEY, openApp, pageRoot, savedState, toast } from './kit/app.js';
+import { STATE_KEY, openApp, pageRoot, savedState, screenshot, toast, topSheet } from './kit/app.js';
 
 const LOAD_FAILED = '读取数据时遇到问题，原始数据已另存备份';
 
@@ -39,4 +39,30 @@ test.describe('start-up', () => {
       expect(JSON.parse(after[STATE_KEY]).schema).toBe(1);
     });
   }
+});
+
+test.describe('an unreadable document when storage is full', () => {
+  const KEPT = '读取数据时遇到问题：原始数据仍在手机上，但暂时无法读取。存储空间不足，腾出空间前新的改动无法保存，请先导出备份';
+  // Beside itself a copy of this text does not fit the browser's real key-value quota.
+  const junk = `{"schema":1,"plans":[${'x'.repeat(2_700_000)}`;
+
+  test('is never written over: the app runs on a fresh document and says why nothing is kept', async ({ page }) => {
+    await openApp(page, { state: junk, now: '2026-05-04 08:00' });
+    await expect(toast(page)).toHaveText(KEPT);
+    await screenshot(page, 'original-kept-toast');
+    await pageRoot(page).locator('[data-action="add"]').click();
+    const sheet = topSheet(page, 'plan');
+    await sheet.getByPlaceholder('你想做什么？').fill('晚间散步');
+    await sheet.getByRole('button', { name: '添加到今天' }).click();
+    // The save is refused, so the sheet stays with the user's input.
+    await expect(toast(page)).toHaveText('手机存储空间不足，请先导出备份');
+    await expect(sheet.getByPlaceholder('你想做什么？')).toHaveValue('晚间散步');
+
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+    await expect(toast(page)).toHaveText(KEPT);
+    const keys = await storedKeys(page);
+    expect(Object.keys(keys).filter((k) => k.startsWith(STATE_KEY))).toEqual([STATE_KEY]);
+    expect(keys[STATE_KEY]).toBe(junk);
+  });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HostObject } from '../src/app/bridge.js';
+import type { HostObject } from '../src/platform/bridge.js';
 
 interface Win {
   TamselAndroid?: HostObject;

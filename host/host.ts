@@ -4,7 +4,7 @@
  * service. It is added before the app's own script; a page that already has a
  * native host (`TamselAndroid` defined) is left alone.
  */
-import type { HostObject } from '../src/app/bridge.js';
+import type { HostObject } from '../src/platform/bridge.js';
 import { phoneAuth } from './account-client.js';
 import { createReminderPanel } from './panel.js';
 import { dueBetween, nextWait, readReminders, safeFileName, stampedName, upcoming } from './reminder-plan.js';

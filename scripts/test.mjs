@@ -41,7 +41,7 @@ check('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 vitest('unit tests', [], { TZ: 'Asia/Shanghai' });
 for (const zone of TIME_ZONES) {
-  vitest(`date tests in ${zone}`, ['src/core/dates', 'src/core/plans', 'src/core/completions', 'src/core/reminders'], { TZ: zone });
+  vitest(`date tests in ${zone}`, ['src/core/dates', 'src/core/plans', 'src/core/completions', 'src/core/reminders', 'src/review/review-core', 'src/review/growth-goals', 'src/life/life-data'], { TZ: zone });
 }
 
 const hasBrowserTests = existsSync('e2e') && readdirSync('e2e', { recursive: true }).some((f) => /\.(spec|e2e)\.ts$/.test(String(f)));

@@ -57,6 +57,28 @@ describe('admin command', () => {
     ]);
   });
 
+  it('shows control characters in feedback as escapes, never raw to the terminal', async () => {
+    // Clear the screen, recolour, retitle the window, return to the line start, reverse the text.
+    const content = '正常\u001b[2J\u001b[8m隐藏\u001b[0m\u001b]0;标题\u0007\r覆盖\u202e反向\u009b31m\n第二行';
+    const sent = await browser.post('/v1/feedback', {
+      category: 'bug',
+      content,
+      contact: 'a\u001b[1Ab\nc',
+    });
+    expect(sent.body.ok).toBe(true);
+    const list = admin('feedback', 'list', '--limit', '1');
+    const shown = admin('feedback', 'show', '3');
+    // eslint-disable-next-line no-control-regex
+    const raw = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202e]/u;
+    for (const line of [...list, ...shown]) expect(line).not.toMatch(raw);
+    expect(list[0]).toContain('正常\\e[2J\\e[8m隐藏\\e[0m\\e]0;标题\\x07 覆盖\\u{202e}反向\\x9b31m 第二行');
+    expect(shown.slice(1)).toEqual([
+      'contact: a\\e[1Ab\\nc',
+      '',
+      '正常\\e[2J\\e[8m隐藏\\e[0m\\e]0;标题\\x07\\r覆盖\\u{202e}反向\\x9b31m\n第二行',
+    ]);
+  });
+
   it('finds an account by its number and revokes its sessions', async () => {
     const found = admin('account', 'find', PHONE);
     expect(found).toEqual([

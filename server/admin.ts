@@ -26,6 +26,26 @@ export interface AdminContext {
 
 export class AdminError extends Error {}
 
+/**
+ * Feedback is written by anyone signed in and lands on an administrator's terminal: control characters
+ * (escape sequences, carriage returns, C1 codes) and the marks that reorder or hide text are shown as
+ * escapes instead of acting on the terminal. Line breaks pass only where `keepLines` asks for them.
+ */
+const UNSAFE =
+  // eslint-disable-next-line no-control-regex
+  /[\u0000-\u0008\u000a-\u001f\u007f-\u009f\u061c\u200b\u200e\u200f\u2028-\u202e\u2060-\u2069\ufeff\ufff9-\ufffb]/gu;
+const NAMED: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\u001b': '\\e' };
+
+function printable(text: string, keepLines = false): string {
+  return text.replace(UNSAFE, (char) => {
+    if (keepLines && char === '\n') return char;
+    const code = char.codePointAt(0)!;
+    return (
+      NAMED[char] ?? (code < 0x100 ? `\\x${code.toString(16).padStart(2, '0')}` : `\\u{${code.toString(16)}}`)
+    );
+  });
+}
+
 const when = (ms: number) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19) + ' UTC';
 const oneLine = (text: string, max: number) => {
   const flat = text.replace(/\s+/g, ' ').trim();
@@ -69,9 +89,9 @@ export function runAdmin(args: string[], context: AdminContext): void {
   };
   const showFeedback = (row: FeedbackRow) => {
     out(`#${row.id}  ${when(row.created_at)}  ${row.category}`);
-    out(`contact: ${row.contact || '(none)'}`);
+    out(`contact: ${row.contact ? printable(row.contact) : '(none)'}`);
     out('');
-    out(row.content);
+    out(printable(row.content, true));
   };
 
   const key = `${group ?? ''} ${command ?? ''}`;
@@ -80,7 +100,9 @@ export function runAdmin(args: string[], context: AdminContext): void {
       const rows = feedback.latest(limitOption(args));
       if (!rows.length) out('no feedback yet');
       for (const row of rows) {
-        out(`#${row.id}  ${when(row.created_at)}  ${row.category.padEnd(7)} ${oneLine(row.content, 60)}`);
+        out(
+          `#${row.id}  ${when(row.created_at)}  ${row.category.padEnd(7)} ${printable(oneLine(row.content, 60))}`,
+        );
       }
       return;
     }

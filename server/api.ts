@@ -9,6 +9,7 @@ import { FEEDBACK_CATEGORIES } from './feedback.js';
 import type { FeedbackCategory, FeedbackStore } from './feedback.js';
 import type { Limits } from './limits.js';
 import { failure, MESSAGES, success } from './messages.js';
+import { clientKey } from './network.js';
 import type { Result } from './messages.js';
 import type { Secrets } from './secrets.js';
 
@@ -112,7 +113,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   });
 
   const token = (request: FastifyRequest) => request.cookies[SESSION_COOKIE];
-  const origin = (request: FastifyRequest) => deps.secrets.originMark(request.ip);
+  // One subscriber is one IPv4 address or one IPv6 /64.
+  const origin = (request: FastifyRequest) => deps.secrets.originMark(clientKey(request.ip));
   const auth = { bodyLimit: AUTH_BODY_LIMIT };
 
   app.post('/v1/auth/session', { ...auth, schema: { body: EMPTY } }, async (request, res) =>

@@ -14,6 +14,7 @@ import { createFeedbackStore } from './feedback.js';
 import { DEFAULT_LIMITS } from './limits.js';
 import type { Limits } from './limits.js';
 import { failure, MESSAGES } from './messages.js';
+import { trustFunction } from './network.js';
 import { createSecrets } from './secrets.js';
 import type { KeyMaterial } from './keys.js';
 import type { SmsSender } from './sms.js';
@@ -54,11 +55,6 @@ function answerError(error: FastifyError) {
   return { status: 500, result: failure('UNAVAILABLE', MESSAGES.unavailable) };
 }
 
-/** A hop count means: trust that many proxies nearest to the service. */
-function trustProxyOption(value: Settings['trustProxy']) {
-  return typeof value === 'number' ? (_address: string, hop: number) => hop < value : value;
-}
-
 export function buildApp(options: AppOptions): FastifyInstance {
   const { settings, db } = options;
   const clock = options.clock ?? systemClock;
@@ -75,7 +71,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
             redact: { paths: LOG_REDACT, censor: '[redacted]' },
             ...(options.log ? { stream: options.log } : {}),
           },
-    trustProxy: trustProxyOption(settings.trustProxy),
+    trustProxy: trustFunction(settings.trustProxy),
     bodyLimit: 16 * 1024,
     // Strict schemas: no quiet type coercion or dropping of unknown fields.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },

@@ -1,5 +1,7 @@
 /** Settings of the service, read from the environment only. */
 import path from 'node:path';
+import { parseRange, PROXY_RANGE_NAMES } from './network.js';
+import type { TrustProxy } from './network.js';
 
 export type SenderKind = 'outbox' | 'http';
 
@@ -17,8 +19,8 @@ export interface Settings {
   phoneIndexKey: string | null;
   phoneEncryptionKey: string | null;
   updateManifestFile: string | null;
-  /** Passed to Fastify's `trustProxy`: false, true, a hop count or a list of addresses. */
-  trustProxy: boolean | number | string;
+  /** Off, the number of proxies in front of the service, or the proxies' addresses and ranges. */
+  trustProxy: TrustProxy;
   /** Folder of the built app and of the web host script. */
   appDir: string;
   hostScript: string;
@@ -53,12 +55,33 @@ function positiveInt(env: Env, name: string, fallback: number): number {
   return Number(raw);
 }
 
-function trustProxy(env: Env): boolean | number | string {
+const TRUST_PROXY_HELP =
+  'give the number of proxies in front of the service (TRUST_PROXY=1) or their addresses and ranges ' +
+  '(TRUST_PROXY=127.0.0.1,10.0.0.0/8; loopback, linklocal and uniquelocal name the private ranges)';
+
+function trustProxy(env: Env): TrustProxy {
   const raw = text(env, 'TRUST_PROXY');
   if (raw === null || raw === 'false' || raw === '0') return false;
-  if (raw === 'true') return true;
+  if (raw === 'true') {
+    throw new SettingsError(
+      `TRUST_PROXY=true would believe the X-Forwarded-For a client writes itself; ${TRUST_PROXY_HELP}`,
+    );
+  }
   if (/^\d+$/.test(raw)) return Number(raw);
-  return raw;
+  const ranges: string[] = [];
+  for (const entry of raw
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean)) {
+    const named = PROXY_RANGE_NAMES[entry.toLowerCase()];
+    if (named) ranges.push(...named);
+    else if (parseRange(entry)) ranges.push(entry);
+    else
+      throw new SettingsError(
+        `TRUST_PROXY: "${entry}" is neither an address nor a range; ${TRUST_PROXY_HELP}`,
+      );
+  }
+  return ranges;
 }
 
 function isLoopback(hostname: string): boolean {

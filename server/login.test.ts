@@ -83,7 +83,7 @@ describe('signing in', () => {
 
   it('marks the cookie Secure behind an HTTPS proxy it trusts', async () => {
     await service.close();
-    service = await startService({ root: service.root, env: { TRUST_PROXY: 'true' } });
+    service = await startService({ root: service.root, env: { TRUST_PROXY: '1' } });
     const browser = client(service);
     const { challengeId, code } = await sendCode(browser);
     await browser.post(
@@ -301,6 +301,58 @@ describe('sending limits', () => {
         })
       ).body.code,
     ).toBe('CODE_INVALID');
+  });
+});
+
+describe('behind a proxy', () => {
+  it.each(['1', '127.0.0.1', 'loopback', '10.9.0.0/16, 127.0.0.0/8'])(
+    'with TRUST_PROXY=%s counts the address the proxy saw, not the one the client wrote',
+    async (trust) => {
+      await service.close();
+      service = await startService({
+        root: service.root,
+        env: { TRUST_PROXY: trust },
+        limits: { sendsPerOriginDaily: 8 },
+      });
+      const browser = client(service);
+      // The client writes a new left-most entry each time; the proxy appends the address it saw.
+      const through = (i: number) => ({ 'x-forwarded-for': `203.0.113.${i}, 198.51.100.7` });
+      for (let i = 0; i < 8; i += 1) {
+        const sent = await browser.post('/v1/auth/send', { phone: `1370000000${i}` }, through(i));
+        expect(sent.body.ok).toBe(true);
+      }
+      const capped = await browser.post('/v1/auth/send', { phone: '13600000000' }, through(9));
+      expect(capped.body.code).toBe('ORIGIN_DAILY_LIMIT');
+      // Another address behind the same proxy is counted on its own.
+      const other = await browser.post(
+        '/v1/auth/send',
+        { phone: '13600000000' },
+        { 'x-forwarded-for': '198.51.100.8' },
+      );
+      expect(other.body.ok).toBe(true);
+    },
+  );
+
+  it('believes no forwarded address from a peer that is not a listed proxy', async () => {
+    await service.close();
+    service = await startService({
+      root: service.root,
+      env: { TRUST_PROXY: '10.0.0.1' },
+      limits: { sendsPerOriginDaily: 8 },
+    });
+    const browser = client(service);
+    for (let i = 0; i < 8; i += 1)
+      await browser.post(
+        '/v1/auth/send',
+        { phone: `1370000000${i}` },
+        { 'x-forwarded-for': `203.0.113.${i}` },
+      );
+    const capped = await browser.post(
+      '/v1/auth/send',
+      { phone: '13600000000' },
+      { 'x-forwarded-for': '203.0.113.99' },
+    );
+    expect(capped.body.code).toBe('ORIGIN_DAILY_LIMIT');
   });
 });
 

@@ -125,8 +125,23 @@ describe('settings', () => {
     [{ SMS_SENDER: 'http', SMS_PROVIDER_URL: 'https://user:pw@sms.example/' }, /user name or password/],
     [{ PORT: 'eighty' }, /PORT must be a number/],
     [{ UPDATE_MANIFEST_URL: 'not a url' }, /UPDATE_MANIFEST_URL/],
+    [{ TRUST_PROXY: 'true' }, /TRUST_PROXY=true would believe the X-Forwarded-For a client writes/],
+    [{ TRUST_PROXY: '10.0.0.1, proxy.internal' }, /"proxy.internal" is neither an address nor a range/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /"10.0.0.0\/33"/],
+    [{ TRUST_PROXY: '-1' }, /TRUST_PROXY/],
   ])('refuses %o', (env, message) => {
     expect(() => readSettings(env, '/srv')).toThrow(message);
+  });
+
+  it.each([
+    [undefined, false],
+    ['false', false],
+    ['2', 2],
+    [' 127.0.0.1 , fd00::/8 ', ['127.0.0.1', 'fd00::/8']],
+    ['loopback', ['127.0.0.0/8', '::1/128']],
+  ])('reads TRUST_PROXY=%s as %o', (raw, trust) => {
+    const env: Record<string, string> = raw === undefined ? {} : { TRUST_PROXY: raw };
+    expect(readSettings(env, '/srv').trustProxy).toEqual(trust);
   });
 
   it('puts the data, outbox and manifest paths where the environment says', () => {

@@ -6,7 +6,9 @@ import { TamselBuild } from './account/release-config.js';
 import type { BuildTable } from './account/release-config.js';
 import { TamselEconomy, installEconomy } from './companion/economy.js';
 import { installDailyCapacity } from './companion/daily-capacity.js';
-import { TamselCore } from './core/core.js';
+import { TamselCore, installCore } from './core/core.js';
+import { TamselJournalData, installJournalData } from './diary/journal-data.js';
+import type { JournalDataTable } from './diary/journal-data.js';
 import { TamselFeatures, installFeatures } from './core/features.js';
 import { installInOrder } from './core/modules.js';
 import { installDiaryReminders } from './core/reminders.js';
@@ -20,8 +22,8 @@ import { TamselReview } from './review/review-core.js';
 import type { ReviewTable } from './review/review-core.js';
 import { TamselSounds } from './focus/sounds.js';
 import type { SoundsTable } from './focus/sounds.js';
-import { TamselFocusMotion } from './focus/focus-motion.js';
-import type { FocusMotionTable } from './focus/focus-motion.js';
+import { TamselFocusMotion } from './focus/focus-overlay.js';
+import type { FocusMotionTable } from './focus/focus-overlay.js';
 
 /**
  * The data modules' installers, run in module order. Each operation table is
@@ -29,7 +31,10 @@ import type { FocusMotionTable } from './focus/focus-motion.js';
  * the same objects.
  */
 const installers: Partial<Record<ModuleName, () => void>> = {
-  core: () => publish({ TamselCore }),
+  core: () => {
+    installCore();
+    publish({ TamselCore });
+  },
   features: () => {
     installFeatures(TamselCore);
     installDiaryReminders(TamselCore);
@@ -41,6 +46,10 @@ const installers: Partial<Record<ModuleName, () => void>> = {
   account: () => {
     installAccount(TamselCore);
     publish({ TamselAccount });
+  },
+  'journal-data': () => {
+    installJournalData(TamselCore, TamselFeatures);
+    publish({ TamselJournalData });
   },
   'release-config': () => publish({ TamselBuild }),
   economy: () => {
@@ -64,7 +73,7 @@ export function initDataModules(): void {
   installInOrder(installers, installed);
 }
 
-export { TamselAccount, TamselCore, TamselEconomy, TamselFeatures, TamselReview };
+export { TamselAccount, TamselCore, TamselEconomy, TamselFeatures, TamselJournalData, TamselReview };
 
 declare global {
   var TamselPhoneAuth: PhoneAuthTable;
@@ -73,6 +82,7 @@ declare global {
   var TamselCore: CoreTable;
   var TamselFeatures: FocusFeaturesTable;
   var TamselEconomy: EconomyTable;
+  var TamselJournalData: JournalDataTable;
   var TamselReview: ReviewTable;
   var TamselSounds: SoundsTable;
   var TamselFocusMotion: FocusMotionTable;

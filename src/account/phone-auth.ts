@@ -3,8 +3,8 @@
  * The host answers later through `receive`, so every request waits under its
  * own id with its own timer. Holds the current account in memory only.
  */
-import { bridge } from '../app/bridge.js';
-import { hostReplies } from '../app/host-replies.js';
+import { bridge } from '../platform/bridge.js';
+import { hostReplies } from '../platform/host-replies.js';
 import { clock } from '../core/clock.js';
 import { UserError } from '../core/errors.js';
 

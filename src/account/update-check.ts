@@ -2,8 +2,8 @@
  * The update check: fetch the manifest (through the host when it offers the
  * call, else directly), validate it, and decide what is on offer. No DOM.
  */
-import { bridge } from '../app/bridge.js';
-import { hostReplies } from '../app/host-replies.js';
+import { bridge } from '../platform/bridge.js';
+import { hostReplies } from '../platform/host-replies.js';
 import { clock } from '../core/clock.js';
 import { UserError } from '../core/errors.js';
 import { newId } from '../core/ids.js';

@@ -7,7 +7,8 @@
 import type { TemplateResult, nothing } from 'lit-html';
 import type { ModuleName } from '../core/modules.js';
 import type { Loose, State } from '../core/types.js';
-import type { Bridge } from './bridge.js';
+import type { Bridge } from '../platform/bridge.js';
+import type { HostCallbackName } from '../platform/host-callbacks.js';
 
 export type ViewName = 'home' | 'growth' | 'diary' | 'focus' | 'mine' | 'house';
 
@@ -92,8 +93,6 @@ export interface UIModule {
   /** Host callbacks (`notificationPermission`, `importNative`, `backupSaved`); answers true when it took one. */
   hostCallback?: (name: HostCallbackName, args: unknown[]) => boolean;
 }
-
-export type HostCallbackName = 'notificationPermission' | 'importNative' | 'backupSaved';
 
 export type UIFactory = (ctx: AppContext) => UIModule;
 

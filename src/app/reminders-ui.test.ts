@@ -7,7 +7,7 @@ import { STATE_KEY } from '../core/persist.js';
 import { memoryStore, useStore } from '../core/storage.js';
 import type { State } from '../core/types.js';
 import { TamselCore, atLocal } from '../test/setup.js';
-import { bridge } from './bridge.js';
+import { bridge } from '../platform/bridge.js';
 import type { AppContext, Sheet, UIModule } from './context.js';
 import { createDisplayPrefsUI } from './display-prefs-ui.js';
 import { createRemindersUI } from './reminders-ui.js';

@@ -9,11 +9,11 @@ import { actorPath } from '../companion/actor-path.js';
 import { clock } from '../core/clock.js';
 import { dateKey } from '../core/dates.js';
 import { GENERIC_MESSAGE, userMessage } from '../core/errors.js';
-import { LOAD_FAILED_MESSAGE, STORAGE_FULL_MESSAGE } from '../core/persist.js';
+import { LOAD_FAILED_MESSAGE, ORIGINAL_KEPT_MESSAGE, STORAGE_FULL_MESSAGE } from '../core/persist.js';
 import type { ModuleName } from '../core/modules.js';
 import type { State } from '../core/types.js';
 import { backOrder } from './back.js';
-import { bridge, markRuntime } from './bridge.js';
+import { bridge } from '../platform/bridge.js';
 import type {
   ActionEvent,
   AppContext,
@@ -31,7 +31,7 @@ import type {
 import { esc } from './esc.js';
 import { trapTab } from './focus-trap.js';
 import { setData } from './dom-writes.js';
-import { installHostCallbacks } from './host-callbacks.js';
+import { installHostCallbacks } from '../platform/host-callbacks.js';
 import { icon } from './icons.js';
 import { creationOrder, dispatchOrder, ordered, sheetOrder } from './module-order.js';
 import { errorLine, shellSheets } from './shell-sheets.js';
@@ -133,7 +133,8 @@ function snapshot(state: State, slices: PersistOptions['rollback']): (() => void
 
 export function createShell(root: HTMLElement, registrations: readonly UIRegistration[] = UI_MODULES): Shell {
   // 1. Runtime.
-  markRuntime(root.ownerDocument);
+  // Marks the runtime on the document, so styles and tests can tell the two apart.
+  root.ownerDocument.documentElement.dataset.runtime = bridge.runtime();
   const doc = root.ownerDocument;
   const win = doc.defaultView ?? window;
 
@@ -821,9 +822,11 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
   // the screen shows while a large document is written; page-hide and later saves cover it.
   drawView();
   lock.start?.();
-  saveSoon();
+  // With the unreadable original held in place (no room for its copy) there is nothing to save yet:
+  // the fresh document has no change of the user's, and a refused save would hide the toast below.
+  if (!loaded.originalKept) saveSoon();
   handReminders();
-  if (loaded.failed) toaster.show(LOAD_FAILED_MESSAGE);
+  if (loaded.failed) toaster.show(loaded.originalKept ? ORIGINAL_KEPT_MESSAGE : LOAD_FAILED_MESSAGE);
   try {
     bridge.call('resourcesReady');
   } catch {

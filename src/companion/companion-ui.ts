@@ -5,9 +5,9 @@
  */
 import type { AppContext, UIModule } from '../app/context.js';
 import { resetSteps } from '../app/list-steps.js';
-import { createMinePages } from '../app/mine.js';
+import { createMinePages } from './mine.js';
 import { TamselQuickMenu } from '../app/quick-menu.js';
-import { handleToday, todayView } from '../app/today.js';
+import { handleToday, todayView } from './today.js';
 import { installCompanionStyles } from './companion-styles.js';
 
 export function createCompanionUI(ctx: AppContext): UIModule {

@@ -122,5 +122,9 @@ const reminderSync = createReminderSync({
   queue: (state, now, days) => TamselCore.reminderQueue(state, now, days),
   host: () => (globalThis as { TamselAndroid?: ReminderHost }).TamselAndroid,
 });
-saveHooks.reminderSync = (state) => reminderSync.run(state);
 export { reminderSync };
+
+/** The core module's installer: every good save hands the reminders to the host. */
+export function installCore(): void {
+  saveHooks.reminderSync = (state) => reminderSync.run(state);
+}

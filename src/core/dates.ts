@@ -69,12 +69,20 @@ export function addDays(key: string, count: number): string {
   return dateKey(date);
 }
 
+// Day differences run over the same few hundred dates (a year of statistics, a plan's start); remember them.
+const noonCache = new Map<string, number>();
+
 function utcNoon(key: string): number {
+  const known = noonCache.get(key);
+  if (known !== undefined) return known;
   const [y, m, d] = parts(key);
   const date = new Date(0);
   date.setUTCFullYear(y, m - 1, d);
   date.setUTCHours(12, 0, 0, 0);
-  return date.getTime();
+  const moment = date.getTime();
+  if (noonCache.size > 20000) noonCache.clear();
+  noonCache.set(key, moment);
+  return moment;
 }
 
 /** Whole days from b to a. */

@@ -2,22 +2,22 @@ import { wrap } from './chain.js';
 import { clock } from './clock.js';
 import type { CoreTable } from './core.js';
 import { dateKey, validDate, validTime } from './dates.js';
+import {
+  MOODS,
+  PALETTES,
+  WEATHER,
+  deleteNotebook,
+  entriesOn,
+  loadDraft,
+  loadEntries,
+  loadNotebooks,
+  restoreEntry,
+  saveEntry,
+  saveNotebook,
+  trashEntry,
+} from '../diary/diary-records.js';
 import { clampRound, copyRecord, cut, isRecord, validId } from './text.js';
-import type { FocusSettings, Loose, Notebook, Profile, State } from './types.js';
-
-export const PALETTES: Record<string, { color: string; label: string }> = {
-  rose: { color: '#f0c9ca', label: '浅蔷薇' },
-  sand: { color: '#efdab9', label: '暖杏色' },
-  lemon: { color: '#efe6ad', label: '奶油黄' },
-  sage: { color: '#c5dccc', label: '鼠尾草绿' },
-  blue: { color: '#c7dbea', label: '雾蓝色' },
-  lavender: { color: '#d9cfeb', label: '淡丁香' },
-};
-
-export const MOODS: Record<string, string> = { calm: '平静', happy: '开心', tired: '疲惫', sad: '低落', hope: '期待' };
-
-/** Weather kinds; the journal data module adds its own to this same map before any load. */
-export const WEATHER: Record<string, string> = { sun: '晴', cloud: '多云', rain: '雨', snow: '雪', none: '不记录' };
+import type { FocusSettings, Loose, Profile, State } from './types.js';
 
 const AVATARS = ['leaf', 'sun', 'moon', 'cat', 'dragon'];
 const AMBIENTS = ['off', 'rain', 'stream', 'forest', 'noise', 'fire', 'winter', 'train', 'sea'];
@@ -26,10 +26,6 @@ const FOCUS_MODES = ['pomodoro', 'countdown', 'countup'];
 
 export const DEFAULT_NICKNAME = 'Pellory同行者';
 export const DEFAULT_SIGNATURE = '慢慢来，每一步都算数。';
-
-function has(table: Record<string, unknown>, key: unknown): key is string {
-  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key);
-}
 
 export function focusDefaults(): FocusSettings {
   return {
@@ -72,59 +68,6 @@ function loadProfile(stored: unknown): Profile {
     nickname: cut(nickname, 20),
     signature: cut(signature, 80),
     avatar: AVATARS.includes(source.avatar as string) ? (source.avatar as string) : 'leaf',
-  };
-}
-
-function loadNotebooks(stored: unknown, now: number): Notebook[] {
-  const list: Notebook[] = [];
-  if (Array.isArray(stored)) {
-    for (const item of stored) {
-      if (list.length >= 50) break;
-      if (!isRecord(item) || !validId(item.id) || typeof item.name !== 'string' || !item.name.trim()) continue;
-      list.push({
-        id: item.id,
-        name: cut(item.name, 24),
-        color: has(PALETTES, item.color) ? item.color : 'sage',
-        createdAt: typeof item.createdAt === 'number' && Number.isFinite(item.createdAt) ? item.createdAt : now,
-      });
-    }
-  }
-  if (!list.length) list.push({ id: 'daily', name: '日常', color: 'sage', createdAt: now });
-  return list;
-}
-
-function bookFor(bookId: unknown, notebooks: Notebook[]): string {
-  return typeof bookId === 'string' && notebooks.some((n) => n.id === bookId) ? bookId : notebooks[0].id;
-}
-
-function loadEntries(stored: unknown, notebooks: Notebook[]): Loose[] {
-  if (!Array.isArray(stored)) return [];
-  const entries: Loose[] = [];
-  for (const item of stored) {
-    if (!isRecord(item) || !validId(item.id) || !validDate(item.date)) continue;
-    const entry = copyRecord(item);
-    entry.title = cut(item.title, 80);
-    entry.favorite = item.favorite === true;
-    entry.content = cut(item.content, 30000);
-    entry.bookId = bookFor(item.bookId, notebooks);
-    entry.mood = has(MOODS, item.mood) ? item.mood : 'calm';
-    entry.weather = has(WEATHER, item.weather) ? item.weather : 'none';
-    entry.deletedAt = typeof item.deletedAt === 'number' ? item.deletedAt : null;
-    entries.push(entry);
-  }
-  return entries;
-}
-
-function loadDraft(stored: unknown, notebooks: Notebook[], today: string): Loose | null {
-  if (!isRecord(stored)) return null;
-  return {
-    id: validId(stored.id) ? stored.id : null,
-    title: cut(stored.title, 80),
-    content: cut(stored.content, 30000),
-    date: validDate(stored.date) ? stored.date : today,
-    bookId: bookFor(stored.bookId, notebooks),
-    mood: has(MOODS, stored.mood) ? stored.mood : 'calm',
-    weather: has(WEATHER, stored.weather) ? stored.weather : 'none',
   };
 }
 
@@ -193,6 +136,12 @@ export const TamselFeatures = {
   MOODS,
   WEATHER,
   defaults: focusDefaults,
+  saveNotebook,
+  deleteNotebook,
+  saveEntry,
+  entriesOn,
+  trashEntry,
+  restoreEntry,
 };
 
 export type FeaturesTable = typeof TamselFeatures;

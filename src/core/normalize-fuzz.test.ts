@@ -86,7 +86,32 @@ function smallDocument(): Record<string, unknown> {
     room: { lamp: 'furniture-lamp', theme: 'blue' },
     migration: { date: '2026-01-01', legacyTasks: 3 },
   };
+  addDiary(doc);
   return doc;
+}
+
+/** Notebooks, a draft and entries with every diary field, some of them odd already. */
+function addDiary(doc: Record<string, unknown>): void {
+  const photo = { id: 'p1', type: 'image', mime: 'image/jpeg', name: 'a.jpg', size: 2048, duration: 0 };
+  const voice = { id: 'v1', type: 'audio', mime: 'audio/mp4;codecs=mp4a.40.2', name: '语音日记', size: '900', duration: 12.5 };
+  const paper = {
+    theme: 'ref-4', cover: 'cover-3', frameStyle: 'film', tapeStyle: 'kraft', stampStyle: 'ticket', tape: true, stamp: 'yes', frame: true,
+    stickers: [{ id: 'moon', x: 120, y: '30', rotation: -45, scale: 'big' }, { id: 'ink-3', x: 50, y: 50, rotation: 0, scale: 1 }, { id: 'nope' }],
+  };
+  doc.notebooks = [
+    { id: 'daily', name: '日常', color: 'sage', createdAt: 1, paper: 'sleep', cover: 'cover-ref-2' },
+    { id: 'trip', name: '旅行', color: 'blue', createdAt: 2, paper: 'ref-4', cover: 'cover-99' },
+  ];
+  const entries = doc.entries as Record<string, unknown>[];
+  Object.assign(entries[0], {
+    bookId: 'trip', attachments: [photo, voice, { id: 'x', type: 'video', mime: 'video/mp4' }, 'junk'],
+    checklist: [{ id: 'c1', text: '买菜', done: true }, { id: 'c2', text: 7 }, { text: 'no id' }],
+    style: { size: 18, font: 'serif', align: 'center', bold: true, italic: 'no', color: 'brown' }, paper,
+  });
+  Object.assign(entries[1], { attachments: [photo], paper: { theme: 'winter', stickers: 'none' }, style: 'bold' });
+  doc.diaryDraft = { id: 'e1', title: '草稿', content: '', date: '2026-04-10', bookId: 'trip', attachments: [voice], checklist: [], paper };
+  doc.journalSettings = { emojiRecent: ['😀', '<b>'], sound: 'rain', volume: '40' };
+  doc.collections = { version: 1, owned: ['prop-book', 'paper-ref-2', 'x'], props: ['book', 'cocoa', 'book'], paperDefault: 'life', whiteDefaultVersion: 1, weather: false };
 }
 
 describe('loading mutated documents', () => {

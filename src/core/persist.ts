@@ -1,10 +1,14 @@
 import { clock } from './clock.js';
 import { kv } from './storage.js';
+import type { KeyValueStore } from './storage.js';
 import type { State } from './types.js';
 
 export const STATE_KEY = 'tamsel.state.v1';
 export const LOAD_FAILED_MESSAGE = '读取数据时遇到问题，原始数据已另存备份';
 export const STORAGE_FULL_MESSAGE = '手机存储空间不足，请先导出备份';
+/** Loading failed and not even a copy of the stored text fitted: the text stays where it was. */
+export const ORIGINAL_KEPT_MESSAGE =
+  '读取数据时遇到问题：原始数据仍在手机上，但暂时无法读取。存储空间不足，腾出空间前新的改动无法保存，请先导出备份';
 
 export interface LoadResult {
   state: State;
@@ -12,6 +16,11 @@ export interface LoadResult {
   failed: boolean;
   /** Where the unreadable text was kept, when the copy succeeded. */
   recoveryKey: string | null;
+  /**
+   * The copy could not be made, so the unreadable text is still the stored document and no
+   * save replaces it until a copy succeeds (each save tries again).
+   */
+  originalKept: boolean;
 }
 
 /** What the shell and later modules plug into saving. */
@@ -23,30 +32,53 @@ export interface SaveHooks {
 
 export const saveHooks: SaveHooks = { storageFull: null, reminderSync: null, afterSave: null };
 
+/**
+ * An unreadable stored text whose recovery copy did not fit. While it is set, the stored
+ * document is never written over: the user's data would be gone with nothing kept of it.
+ */
+let unsaved: { key: string; text: string } | null = null;
+
+/** Tries the recovery copy of a held original again; true once nothing holds saving back. */
+function originalSecured(store: KeyValueStore): boolean {
+  if (!unsaved) return true;
+  try {
+    store.setItem(unsaved.key, unsaved.text);
+  } catch {
+    return false;
+  }
+  unsaved = null;
+  return true;
+}
+
 export function loadState(
   normalizeState: (stored: unknown) => State,
   freshState: () => State,
   store = kv(),
 ): LoadResult {
+  unsaved = null;
   let text: string | null = null;
   try {
     text = store.getItem(STATE_KEY);
-    if (text === null) return { state: freshState(), failed: false, recoveryKey: null };
-    return { state: normalizeState(JSON.parse(text)), failed: false, recoveryKey: null };
+    if (text === null) return { state: freshState(), failed: false, recoveryKey: null, originalKept: false };
+    return { state: normalizeState(JSON.parse(text)), failed: false, recoveryKey: null, originalKept: false };
   } catch {
-    let recoveryKey: string | null = `${STATE_KEY}.recovery.${clock.now()}`;
-    try {
-      store.setItem(recoveryKey, text ?? '');
-    } catch {
-      recoveryKey = null;
-    }
-    return { state: freshState(), failed: true, recoveryKey };
+    const recoveryKey = `${STATE_KEY}.recovery.${clock.now()}`;
+    // Older copies are the user's too: nothing is removed to make room for this one.
+    unsaved = { key: recoveryKey, text: text ?? '' };
+    const copied = originalSecured(store);
+    return {
+      state: freshState(),
+      failed: true,
+      recoveryKey: copied ? recoveryKey : null,
+      originalKept: unsaved !== null,
+    };
   }
 }
 
 /** Writes the whole document. False when storage refused it; the hooks run only after a good write. */
 export function storeState(state: State, store = kv()): boolean {
   try {
+    if (!originalSecured(store)) throw new Error('the unreadable original has no copy yet');
     store.setItem(STATE_KEY, JSON.stringify(state));
   } catch {
     saveHooks.storageFull?.();
@@ -66,7 +98,7 @@ export function storeState(state: State, store = kv()): boolean {
 /** The page-hide write: no hooks, failures ignored. */
 export function writeState(state: State, store = kv()): void {
   try {
-    store.setItem(STATE_KEY, JSON.stringify(state));
+    if (originalSecured(store)) store.setItem(STATE_KEY, JSON.stringify(state));
   } catch {
     // The page is going away; nothing more can be done.
   }

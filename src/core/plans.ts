@@ -101,6 +101,18 @@ export function planError(plan: Partial<Plan>): string {
   return '';
 }
 
+/**
+ * The days on which `dueOn` can say yes at all: from the plan's date, before
+ * the day it was archived, and only its date for a one-off plan; null when
+ * never. These are dueOn's own first checks, so days outside need no asking.
+ */
+export function dueBounds(plan: Plan): { first: DateKey; before: DateKey | null; only: boolean } | null {
+  if (!validDate(plan.date)) return null;
+  const before = plan.archivedAt ? String(plan.archivedAt) : null;
+  if (before !== null && before <= plan.date) return null;
+  return { first: plan.date, before, only: plan.repeat === 'none' };
+}
+
 export function dueOn(plan: Plan, day: DateKey): boolean {
   if (!validDate(day) || !validDate(plan.date) || day < plan.date) return false;
   if (plan.archivedAt && day >= plan.archivedAt) return false;

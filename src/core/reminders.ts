@@ -9,7 +9,6 @@
 import { wrap } from './chain.js';
 import { clock } from './clock.js';
 import { completedRecord, occurrenceKey } from './completions.js';
-import type { CoreTable } from './core.js';
 import { addDays, dateKey, momentAt, validDate, validTime } from './dates.js';
 import { dueOn, timeText } from './plans.js';
 import type { Moment, Plan, State } from './types.js';
@@ -126,7 +125,7 @@ export const coreReminderQueue: ReminderQueue = (state, now = clock.now(), days 
  * The features step's link of the chain: diary reminders. The focus phase's
  * reminder is another link of the same step, installed right after this one.
  */
-export function installDiaryReminders(core: CoreTable): void {
+export function installDiaryReminders(core: { reminderQueue: ReminderQueue }): void {
   wrap(
     core,
     'reminderQueue',

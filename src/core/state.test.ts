@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clock } from './clock.js';
-import { saveHooks, STATE_KEY } from './persist.js';
+import { ORIGINAL_KEPT_MESSAGE, saveHooks, STATE_KEY } from './persist.js';
 import { memoryStore, useStore } from './storage.js';
 import type { State } from './types.js';
 import beforePoints from './fixtures/before-points.json';
-import { TamselCore, atLocal, roundTrip, storedDoc } from '../test/setup.js';
+import { TamselCore, atLocal, quotaStore, roundTrip, storedDoc } from '../test/setup.js';
 
 const core = TamselCore;
 let store: ReturnType<typeof memoryStore>;
@@ -26,7 +26,7 @@ describe('a fresh document', () => {
     expect(Object.keys(state)).toEqual([
       'schema', 'created', 'selected', 'experience', 'plans', 'completions', 'sessions', 'focus', 'settings', 'community',
       'petChosen', 'petChosenAt', 'profile', 'focusSettings', 'notebooks', 'entries', 'diaryDraft', 'interests', 'reflections',
-      'localAccount',
+      'localAccount', 'journalSettings',
       'wallet', 'growth',
     ]);
     expect(state).toMatchObject({
@@ -117,7 +117,8 @@ describe('diary slices', () => {
     expect(state.notebooks).toHaveLength(50);
     expect(state.notebooks[0].color).toBe('sage');
     expect(state.entries.map((e) => [e.id, e.bookId, e.mood, e.weather, e.favorite, e.deletedAt])).toEqual([
-      ['e1', 'n0', 'calm', 'none', false, null],
+      // wind is one of the journal data's own weather kinds
+      ['e1', 'n0', 'calm', 'wind', false, null],
       ['e2', 'n3', 'calm', 'none', false, 5],
     ]);
     expect(state.entries[0]).toMatchObject({ extra: 1, content: '' });
@@ -132,7 +133,7 @@ describe('diary slices', () => {
         reflections: { '2026-01-01': 'good day', nope: 'dropped', '2026-01-02': 'r'.repeat(4000) },
       }),
     );
-    expect(state.diaryDraft).toEqual({ id: null, title: '5', content: 'hi', date: '2026-04-10', bookId: 'daily', mood: 'happy', weather: 'none' });
+    expect(state.diaryDraft).toMatchObject({ id: null, title: '5', content: 'hi', date: '2026-04-10', bookId: 'daily', mood: 'happy', weather: 'none' });
     expect(state.interests).toEqual([{ id: 'i1', name: 'n'.repeat(40), actions: [{ id: 'a1', name: 'ok' }], color: 'red' }]);
     expect(Object.keys(state.reflections)).toEqual(['2026-01-01', '2026-01-02']);
     expect(state.reflections['2026-01-02']).toHaveLength(3000);
@@ -184,7 +185,7 @@ describe('loading at start', () => {
     store.setItem(STATE_KEY, 'garbage');
     const failing = { ...store, setItem: () => { throw new Error('quota'); } };
     useStore(failing);
-    expect(core.load()).toMatchObject({ failed: true, recoveryKey: null });
+    expect(core.load()).toMatchObject({ failed: true, recoveryKey: null, originalKept: true });
   });
 
   it('treats a store that cannot be read like unreadable text', () => {
@@ -221,5 +222,43 @@ describe('saving', () => {
   it('still reports success when a follower of the write throws', () => {
     saveHooks.reminderSync = () => { throw new Error('host gone'); };
     expect(core.store(core.freshState())).toBe(true);
+  });
+});
+
+describe('an unreadable document whose recovery copy does not fit', () => {
+  const QUOTA = 5_242_880;
+  const OLD_COPY = 'tamsel.state.v1.recovery.1700000000000';
+  it.each([
+    ['3 MB of junk', 'x'.repeat(3_000_000), {}],
+    ['a 2.7 M-character document of schema 2', JSON.stringify({ ...storedDoc({ schema: 2 }), pad: 'y'.repeat(2_700_000) }), {}],
+    ['a 1.7 M-character document beside an older 2 M copy', '{"schema":1,"plans":[' + 'z'.repeat(1_700_000), { [OLD_COPY]: 'o'.repeat(2_000_000) }],
+  ])('%s stays stored until a copy can be made', (_label, text, older: Record<string, string>) => {
+    const full = quotaStore(QUOTA, { ...older, [STATE_KEY]: text });
+    useStore(full);
+    const calls: string[] = [];
+    saveHooks.storageFull = () => calls.push('full');
+    saveHooks.reminderSync = () => calls.push('reminders');
+
+    const loaded = core.load();
+    expect(loaded).toMatchObject({ failed: true, recoveryKey: null, originalKept: true });
+    expect(ORIGINAL_KEPT_MESSAGE).toContain('原始数据仍在手机上');
+
+    // The app runs on the fresh state; saving it would destroy the only copy of the user's data.
+    loaded.state.plans.push({ ...core.freshPlan(), name: '新计划' });
+    expect(core.store(loaded.state)).toBe(false);
+    core.writeNow(loaded.state);
+    expect(calls).toEqual(['full']);
+    expect(full.getItem(STATE_KEY)).toBe(text);
+    expect(full.keys().sort()).toEqual([...Object.keys(older), STATE_KEY].sort());
+    expect(loaded.state.plans).toHaveLength(1);
+
+    // Once there is room, the next save makes the copy first and then writes the document.
+    full.limit = QUOTA * 3;
+    expect(core.store(loaded.state)).toBe(true);
+    const copies = full.keys().filter((k) => k.startsWith('tamsel.state.v1.recovery.') && k !== OLD_COPY);
+    expect(copies).toHaveLength(1);
+    expect(full.getItem(copies[0])).toBe(text);
+    for (const [key, value] of Object.entries(older)) expect(full.getItem(key)).toBe(value);
+    expect(JSON.parse(full.getItem(STATE_KEY) as string).plans[0].name).toBe('新计划');
   });
 });

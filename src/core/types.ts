@@ -128,6 +128,10 @@ export interface Notebook {
   name: string;
   color: string;
   createdAt: Moment;
+  /** Set by the collections step: "basic" or a theme id. */
+  paper?: string;
+  /** Set by the collections step: a catalogue cover id or null. */
+  cover?: string | null;
   [extra: string]: unknown;
 }
 

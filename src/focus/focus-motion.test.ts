@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
-import { TamselFocusMotion, particles } from './focus-motion.js';
+import { particles } from './focus-motion.js';
+import { TamselFocusMotion } from './focus-overlay.js';
 
 function drawn(scene: string, enabled: boolean): HTMLElement {
   const root = document.createElement('div');

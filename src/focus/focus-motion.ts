@@ -1,10 +1,8 @@
 /**
- * The weather over a focus scene: falling rain or snow, drifting mist lights,
- * twinkling stars or moving water. Purely decorative; the positions are fixed
- * by the particle's number, so redraws never make it jump.
+ * The weather over a focus scene as data: which effect a scene has and where
+ * its particles sit. The positions are fixed by the particle's number, so
+ * redraws never make it jump. `focus-overlay.ts` draws it.
  */
-import { html, nothing } from 'lit-html';
-import type { TemplateResult } from 'lit-html';
 
 export type Effect = 'rain' | 'mist' | 'stars' | 'snow' | 'sea';
 
@@ -44,31 +42,3 @@ export function particles(effect: Effect): Particle[] {
     duration: round(effect === 'rain' ? 1.1 + (i % 4) * 0.15 : 7 + (i % 5)),
   }));
 }
-
-function particle(p: Particle): TemplateResult {
-  return html`<i
-    class="fx-p"
-    style="left:${p.x}%;top:${p.y}%;animation-delay:${p.delay}s;animation-duration:${p.duration}s"
-  ></i>`;
-}
-
-/** The overlay for a scene, or nothing when disabled or when the scene has no weather. */
-export function overlay(scene: string, enabled: boolean): TemplateResult | typeof nothing {
-  const effect = enabled ? effectOf(scene) : null;
-  if (!effect) return nothing;
-  return html`<div class="focus-fx fx-${effect}" data-effect=${effect} aria-hidden="true">
-    <div class="fx-haze"></div>
-    <div class="fx-water"></div>
-    <div class="fx-light"></div>
-    ${particles(effect).map(particle)}
-  </div>`;
-}
-
-export const TamselFocusMotion = {
-  effects: EFFECTS,
-  effectOf,
-  particles,
-  overlay,
-};
-
-export type FocusMotionTable = typeof TamselFocusMotion;

@@ -10,7 +10,7 @@ import { clock } from '../core/clock.js';
 import { dateKey } from '../core/dates.js';
 import type { Focus, State } from '../core/types.js';
 import type { AppContext } from '../app/context.js';
-import { overlay } from './focus-motion.js';
+import { overlay } from './focus-overlay.js';
 import { sceneAssets, sceneOf, weatherOn } from './focus-scenes.js';
 
 export interface PageState {

@@ -29,3 +29,26 @@ export function roundTrip<T>(value: T): T {
 }
 
 export { TamselCore, TamselEconomy };
+
+/**
+ * A key-value store with a browser's quota: keys and values together hold at most `limit`
+ * UTF-16 units (Chromium's `localStorage` holds 5 242 880); a write past it throws
+ * `QuotaExceededError` and changes nothing. `limit` can be raised to free space.
+ */
+export function quotaStore(limit: number, initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  const used = (): number => [...data].reduce((sum, [k, v]) => sum + k.length + v.length, 0);
+  const store = {
+    limit,
+    data,
+    getItem: (key: string) => data.get(key) ?? null,
+    setItem(key: string, value: string) {
+      const next = used() - (data.has(key) ? key.length + (data.get(key) as string).length : 0) + key.length + value.length;
+      if (next > store.limit) throw new DOMException('quota', 'QuotaExceededError');
+      data.set(key, value);
+    },
+    removeItem: (key: string) => void data.delete(key),
+    keys: () => [...data.keys()],
+  };
+  return store;
+}

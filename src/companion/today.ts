@@ -8,10 +8,10 @@ import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { clock } from '../core/clock.js';
 import { dateKey, weekday } from '../core/dates.js';
-import type { AppContext } from './context.js';
-import { moreMarker, stepRows } from './list-steps.js';
-import { TamselQuickMenu } from './quick-menu.js';
-import { registerSwipeBack } from './swipe-rows.js';
+import type { AppContext } from '../app/context.js';
+import { moreMarker, stepRows } from '../app/list-steps.js';
+import { TamselQuickMenu } from '../app/quick-menu.js';
+import { registerSwipeBack } from '../app/swipe-rows.js';
 import { todayModel } from './today-model.js';
 import type { TodayRow } from './today-model.js';
 

@@ -68,10 +68,3 @@ export const bridge: Bridge = {
     return true;
   },
 };
-
-/** Marks the runtime on the document, so styles and tests can tell the two apart. */
-export function markRuntime(doc: Document = document): Runtime {
-  const runtime = bridge.runtime();
-  doc.documentElement.dataset.runtime = runtime;
-  return runtime;
-}

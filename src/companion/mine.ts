@@ -9,10 +9,10 @@ import { profileCard } from '../account/account-ui.js';
 import type { TemplateResult } from 'lit-html';
 import { userMessage } from '../core/errors.js';
 import type { State } from '../core/types.js';
-import { actorPath } from '../companion/actor-path.js';
-import type { CatalogItem } from '../companion/catalog.js';
-import type { AppContext, SheetData } from './context.js';
-import { moreMarker, resetSteps, stepRows } from './list-steps.js';
+import { actorPath } from './actor-path.js';
+import type { CatalogItem } from './catalog.js';
+import type { AppContext, SheetData } from '../app/context.js';
+import { moreMarker, resetSteps, stepRows } from '../app/list-steps.js';
 import { earnedTotal, ledgerRows, legacyTasks, outfitCards, shopCard, shopFilter } from './mine-model.js';
 
 /** The still idle picture of a character in an outfit. */

@@ -1,6 +1,6 @@
 /** What the Today screen shows, derived once per drawing from the document. */
 import type { Completion, DateKey, Plan, State } from '../core/types.js';
-import type { FatigueRecord } from '../companion/economy.js';
+import type { FatigueRecord } from './economy.js';
 
 export interface TodayRow {
   plan: Plan;

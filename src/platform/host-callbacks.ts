@@ -5,13 +5,19 @@
  * `hostCallback` hooks in dispatch order; an unclaimed one is dropped.
  */
 import { userMessage } from '../core/errors.js';
-import type { HostCallbackName, UIModule } from './context.js';
+
+/** Host callbacks that a module may claim through its `hostCallback` hook. */
+export type HostCallbackName = 'notificationPermission' | 'importNative' | 'backupSaved';
+
+export interface HostCallbackClaimer {
+  hostCallback?: (name: HostCallbackName, args: unknown[]) => boolean;
+}
 
 export interface HostCallbackOptions {
   toast: (text: string) => void;
   resume: () => void;
   back: () => boolean;
-  modules: () => UIModule[];
+  modules: () => HostCallbackClaimer[];
 }
 
 export interface TamselAppCallbacks {

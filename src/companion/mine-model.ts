@@ -2,7 +2,7 @@
 import { clock } from '../core/clock.js';
 import { dateKey } from '../core/dates.js';
 import type { LedgerEntry, State } from '../core/types.js';
-import type { CatalogItem } from '../companion/catalog.js';
+import type { CatalogItem } from './catalog.js';
 
 export type ShopFilter = 'character' | 'skin';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { UIModule } from './context.js';
 import { installHostCallbacks } from './host-callbacks.js';
+import type { HostCallbackClaimer } from './host-callbacks.js';
 
 let remove: (() => void) | null = null;
 afterEach(() => remove?.());
@@ -8,7 +8,7 @@ afterEach(() => remove?.());
 describe('host callbacks', () => {
   it('offers module callbacks in order until one takes it, with the host’s values read as booleans', () => {
     const seen: string[] = [];
-    const modules: UIModule[] = [
+    const modules: HostCallbackClaimer[] = [
       { hostCallback: (name, args) => (seen.push(`a:${name}:${String(args[0])}`), false) },
       { hostCallback: (name, args) => (seen.push(`b:${name}:${String(args[0])}`), name === 'backupSaved') },
       { hostCallback: (name) => (seen.push(`c:${name}`), true) },

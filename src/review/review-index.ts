@@ -1,0 +1,191 @@
+/**
+ * The two pieces that keep the statistics cheap on a long history:
+ *
+ * - an index of the completion records by day, holding only the first record
+ *   of each plan that day (later duplicates never count) with its stored
+ *   position, so a range is read day by day instead of walking every record;
+ * - a memo of plans' due days that lives for one drawing only. A screen asks
+ *   for several figures in one go (the summary, the year's trend, the day
+ *   rows); each plan and day is evaluated once for all of them. The memo is
+ *   dropped when the current task ends, and an entry is also dropped the
+ *   moment its plan's rule fields differ, so an edit is never answered from it.
+ */
+import { addDays, dayDiff, validDate } from '../core/dates.js';
+import { growingIndex } from '../core/growing-index.js';
+import { dueBounds, dueOn as coreDueOn } from '../core/plans.js';
+import type { Completion, DateKey, Plan } from '../core/types.js';
+
+export interface DayFirsts {
+  /** First record of each plan that day, in stored order. */
+  records: Completion[];
+  /** Stored positions of `records`, ascending. */
+  positions: number[];
+  plans: Set<string>;
+}
+
+interface CompletionsByDay {
+  days: Map<DateKey, DayFirsts>;
+  next: number;
+}
+
+const indexOf = growingIndex<Completion, CompletionsByDay>(
+  () => ({ days: new Map(), next: 0 }),
+  (index, record) => {
+    const position = index.next;
+    index.next += 1;
+    if (!record || typeof record.date !== 'string') return;
+    let day = index.days.get(record.date);
+    if (!day) index.days.set(record.date, (day = { records: [], positions: [], plans: new Set() }));
+    const planId = String(record.planId);
+    if (day.plans.has(planId)) return;
+    day.plans.add(planId);
+    day.records.push(record);
+    day.positions.push(position);
+  },
+);
+
+export function completionsByDay(list: readonly Completion[]): Map<DateKey, DayFirsts> {
+  return indexOf(Array.isArray(list) ? list : []).days;
+}
+
+// ---------- ranges ----------
+
+export interface DayRange {
+  keys: DateKey[];
+  /** Whole days since 1 January 2000 of each key. */
+  numbers: number[];
+}
+
+const EMPTY_RANGE: DayRange = { keys: [], numbers: [] };
+/** Longer ranges than this are cut: two centuries of days. */
+const MAX_RANGE_DAYS = 73200;
+const rangeCache = new Map<string, DayRange>();
+
+/** Every date from `from` to `to`, both included; empty when either is not a date or `to` comes first. */
+export function dayRange(from: DateKey, to: DateKey): DayRange {
+  if (!validDate(from) || !validDate(to) || to < from) return EMPTY_RANGE;
+  const cacheKey = `${from}|${to}`;
+  const known = rangeCache.get(cacheKey);
+  if (known) return known;
+  const first = dayDiff(from, '2000-01-01');
+  const count = Math.min(MAX_RANGE_DAYS, dayDiff(to, from) + 1);
+  const keys: DateKey[] = new Array<DateKey>(count);
+  const numbers: number[] = new Array<number>(count);
+  let key = from;
+  for (let i = 0; i < count; i += 1) {
+    keys[i] = key;
+    numbers[i] = first + i;
+    key = addDays(key, 1);
+  }
+  const range = { keys, numbers };
+  // A few ranges per screen; the cache only saves the walk and holds no records.
+  if (rangeCache.size >= 64) rangeCache.clear();
+  rangeCache.set(cacheKey, range);
+  return range;
+}
+
+// ---------- due days, remembered for one drawing ----------
+
+type DueFn = (plan: Plan, day: DateKey) => boolean;
+
+interface DueMemo {
+  fn: DueFn;
+  signature: string;
+  base: number;
+  /** 0 not yet asked, 1 due, 2 not due; index is day number minus `base`. */
+  marks: Int8Array;
+}
+
+let memo: WeakMap<Plan, DueMemo> | null = null;
+
+function forgetAtTaskEnd(): WeakMap<Plan, DueMemo> {
+  if (!memo) {
+    memo = new WeakMap();
+    queueMicrotask(() => {
+      memo = null;
+    });
+  }
+  return memo;
+}
+
+/** The fields a plan's due days follow; a change of any of them starts its memo afresh. */
+function signatureOf(plan: Plan): string {
+  const rule = plan.rule as unknown;
+  let ruleText = '';
+  if (rule && typeof rule === 'object') {
+    const r = rule as Record<string, unknown>;
+    ruleText = `${String(r.interval)}/${String(r.unit)}/${Array.isArray(r.weekdays) ? r.weekdays.join(',') : ''}/${
+      Array.isArray(r.monthDays) ? r.monthDays.join(',') : ''
+    }`;
+  }
+  return `${String(plan.date)}|${String(plan.repeat)}|${String(plan.archivedAt)}|${ruleText}`;
+}
+
+export interface DueReader {
+  /** Whether the plan is due on the range's i-th day. */
+  due(plan: Plan, i: number): boolean;
+  /** The indexes [start, end) of the range's days on which the plan can be due at all. */
+  window(plan: Plan): [number, number];
+}
+
+/** First index of the sorted keys at or after the day. */
+function lowerBound(keys: readonly DateKey[], day: DateKey): number {
+  let lo = 0;
+  let hi = keys.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (keys[mid] < day) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** Due answers for the days of one range, shared with every other range read in the same drawing. */
+export function dueReader(range: DayRange, fn: DueFn): DueReader {
+  const table = forgetAtTaskEnd();
+  const low = range.numbers[0] ?? 0;
+  const high = range.numbers.length ? range.numbers[range.numbers.length - 1] : 0;
+  const entryFor = (plan: Plan): DueMemo => {
+    let entry = table.get(plan);
+    const signature = signatureOf(plan);
+    if (!entry || entry.fn !== fn || entry.signature !== signature) {
+      entry = { fn, signature, base: low, marks: new Int8Array(high - low + 1) };
+      table.set(plan, entry);
+    } else if (low < entry.base || high >= entry.base + entry.marks.length) {
+      const base = Math.min(low, entry.base);
+      const end = Math.max(high, entry.base + entry.marks.length - 1);
+      const marks = new Int8Array(end - base + 1);
+      marks.set(entry.marks, entry.base - base);
+      entry.base = base;
+      entry.marks = marks;
+    }
+    return entry;
+  };
+  let lastPlan: Plan | null = null;
+  let lastEntry: DueMemo | null = null;
+  return {
+    due(plan, i) {
+      if (plan !== lastPlan) {
+        lastPlan = plan;
+        lastEntry = entryFor(plan);
+      }
+      const entry = lastEntry as DueMemo;
+      const slot = range.numbers[i] - entry.base;
+      const mark = entry.marks[slot];
+      if (mark) return mark === 1;
+      const answer = fn(plan, range.keys[i]) === true;
+      entry.marks[slot] = answer ? 1 : 2;
+      return answer;
+    },
+    window(plan) {
+      // Only the core's own rule is known to keep to its bounds; a replaced one is asked about every day.
+      if (fn !== coreDueOn) return [0, range.keys.length];
+      const bounds = dueBounds(plan);
+      if (!bounds) return [0, 0];
+      const start = lowerBound(range.keys, bounds.first);
+      if (bounds.only) return range.keys[start] === bounds.first ? [start, start + 1] : [0, 0];
+      const end = bounds.before === null ? range.keys.length : lowerBound(range.keys, bounds.before);
+      return start < end ? [start, end] : [0, 0];
+    },
+  };
+}
