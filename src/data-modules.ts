@@ -24,6 +24,8 @@ import { TamselSounds } from './focus/sounds.js';
 import type { SoundsTable } from './focus/sounds.js';
 import { TamselFocusMotion } from './focus/focus-overlay.js';
 import type { FocusMotionTable } from './focus/focus-overlay.js';
+import { TamselNotebookLock, installNotebookLock } from './diary/notebook-lock.js';
+import type { NotebookLockTable } from './diary/notebook-lock.js';
 
 /**
  * The data modules' installers, run in module order. Each operation table is
@@ -59,6 +61,10 @@ const installers: Partial<Record<ModuleName, () => void>> = {
   'review-core': () => publish({ TamselReview }),
   sounds: () => publish({ TamselSounds }),
   'focus-motion': () => publish({ TamselFocusMotion }),
+  'notebook-lock': () => {
+    installNotebookLock(TamselCore, TamselReview);
+    publish({ TamselNotebookLock });
+  },
   'daily-capacity': () => installDailyCapacity(TamselCore, TamselEconomy),
 };
 
@@ -86,4 +92,5 @@ declare global {
   var TamselReview: ReviewTable;
   var TamselSounds: SoundsTable;
   var TamselFocusMotion: FocusMotionTable;
+  var TamselNotebookLock: NotebookLockTable;
 }

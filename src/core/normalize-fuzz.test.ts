@@ -76,6 +76,7 @@ afterEach(() => clock.use(null));
 function smallDocument(): Record<string, unknown> {
   const doc = heavyDocument({ completions: 40, sessions: 10, entries: 10 }, '2026-04-10') as unknown as Record<string, unknown>;
   doc.plans = (doc.plans as unknown[]).slice(0, 30);
+  doc.notebookLocks = { daily: { salt: '0f'.repeat(16), hash: 'a1'.repeat(32), iterations: 120000 } };
   doc.wallet = {
     version: 1,
     ledger: [

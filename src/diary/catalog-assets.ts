@@ -32,9 +32,13 @@ export const PAPER_FOLDERS: Readonly<Record<string, PaperFolder>> = Object.freez
 });
 
 export const PAPER_IDS: readonly string[] = Object.freeze(Object.keys(PAPER_FOLDERS));
-export const PHOTO_COVER_IDS: readonly string[] = Object.freeze(Array.from({ length: 13 }, (_, i) => `cover-${i + 1}`));
+export const PHOTO_COVER_IDS: readonly string[] = Object.freeze(
+  Array.from({ length: 13 }, (_, i) => `cover-${i + 1}`),
+);
 export const ILLUSTRATION_COVER_IDS: readonly string[] = Object.freeze(PAPER_IDS.map((id) => `cover-${id}`));
-export const INK_STICKER_IDS: readonly string[] = Object.freeze(Array.from({ length: 20 }, (_, i) => `ink-${i + 1}`));
+export const INK_STICKER_IDS: readonly string[] = Object.freeze(
+  Array.from({ length: 20 }, (_, i) => `ink-${i + 1}`),
+);
 export const COLOURED_STICKER_IDS: readonly string[] = Object.freeze([
   'moon',
   'bear',
