@@ -155,7 +155,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     opener: null,
   };
   const areas = buildAreas(root);
-  const toaster = createToast(areas.toast, (timer) => (ui.toastTimer = timer));
+  const toaster = createToast(areas.toast, { onTimer: (timer) => (ui.toastTimer = timer) });
   const lock: LoginGate = { blocked: () => false, askLogin: () => {} };
   const created: { name: ModuleName; module: UIModule }[] = [];
   const modules: Partial<Record<ModuleName, UIModule>> = {};
@@ -437,6 +437,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
       (first ?? el).focus({ preventScroll: true });
     }
     lastSheet = top;
+    toaster.refit();
   };
 
   const hideLayer = (then: (() => void) | null = null): void => {
@@ -444,6 +445,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     draw(nothing, areas.sheetHost);
     lastSheet = null;
     cover(false, then);
+    toaster.refit();
     // The emptied layer lets modules stop what ran inside the sheet (companion animators, media).
     for (const module of everyModule())
       if (module.mount) safely(() => module.mount?.(areas.sheetHost, 'sheet'));
@@ -461,6 +463,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
       const active = doc.activeElement;
       ui.opener = active instanceof HTMLElement && active !== doc.body ? active : null;
     }
+    toaster.dropStale();
     const sheet: Sheet = { kind, data };
     if (push) ui.stack.push(sheet);
     else ui.stack = [sheet];
@@ -668,6 +671,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
   };
 
   const dispatch = async (control: HTMLElement, event: Event | null = null): Promise<void> => {
+    toaster.newTurn();
     const view = control.dataset.view;
     const action = control.dataset.action;
     if (!action && view) {
