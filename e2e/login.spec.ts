@@ -106,6 +106,32 @@ test.describe('signed in', () => {
     expect(((await savedState(page))?.plans as unknown[]).length).toBe(1);
   });
 
+  test('a session dropped by the service empties the page until the user signs in again', async ({ page }) => {
+    const plans = [{ id: 'p1', name: '晨读打卡', repeat: 'daily', date: '2026-04-01', time: '', endTime: '', reminder: false, category: 'other' }];
+    await openApp(page, { state: storedDoc({ plans }) });
+    await expect(pageRoot(page)).toContainText('晨读打卡');
+    await expect(page.locator('nav')).toBeVisible();
+
+    // The service no longer knows the session: the next check (on resume) finds it gone.
+    await page.context().clearCookies();
+    await page.evaluate(() => (window as unknown as { TamselApp: { resume: () => void } }).TamselApp.resume());
+    await expect(loginSheet(page)).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('data-locked', 'true');
+    await expect(page.locator('nav')).toBeHidden();
+    await expect(page.locator('nav [data-view]')).toHaveCount(0);
+    await expect(pageRoot(page)).toBeHidden();
+    expect(await page.locator('body').innerText()).not.toContain('晨读打卡');
+
+    const phone = testPhone();
+    await askForCode(page, phone);
+    await loginSheet(page).locator('input[name="code"]').fill(lastCode(phone) ?? '');
+    await loginSheet(page).locator('[data-action="account-submit-login"]').click();
+    await expect(loginSheet(page)).toHaveCount(0);
+    await expect(pageRoot(page)).toContainText('晨读打卡');
+    await expect(page.locator('nav [data-view]')).toHaveCount(5);
+    await expect(page.locator('nav')).toBeVisible();
+  });
+
   test('the profile saves trimmed, and a built-in avatar drops the photo', async ({ page }) => {
     await openApp(page);
     await goTo(page, 'mine');
@@ -210,6 +236,11 @@ test.describe('with an Android host', () => {
     await page.clock.runFor(1100);
     await expect(loginSheet(page)).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { __sessionChecks: number }).__sessionChecks)).toBe(2);
+    // Nothing of the user's page stays drawn behind the login sheet.
+    await expect(pageRoot(page)).toBeHidden();
+    await expect(page.locator('nav')).toBeHidden();
+    await expect(page.locator('nav [data-view]')).toHaveCount(0);
+    expect(await pageRoot(page).innerText()).toBe('');
   });
 
   test('an account id of 11 digits leaves the app blocked', async ({ page }) => {

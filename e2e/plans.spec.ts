@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, pageRoot, savedState, screenshot, storedDoc, toast, topSheet } from './kit/app.js';
+import { openApp, openSheet, pageRoot, savedState, screenshot, storedDoc, toast, topSheet } from './kit/app.js';
 
 const DAY = '2026-05-04';
 
@@ -65,6 +65,21 @@ test.describe('plan editor', () => {
     await expect(plan.locator('.timing-summary')).toContainText('5月5日');
     await plan.getByRole('button', { name: '安排计划' }).click();
     await expect(plan.locator('[data-error]')).toHaveText('请先填写计划名称');
+  });
+
+  test('every row of choices shows its buttons in their fixed order', async ({ page }) => {
+    await openApp(page, { state: storedDoc(), now: `${DAY} 08:00` });
+    await pageRoot(page).locator('[data-action="add"]').click();
+    const plan = topSheet(page, 'plan');
+    await expect(plan.locator('[data-action="plan-category"]')).toHaveText(['其他', '学习', '阅读', '运动', '生活']);
+    await plan.locator('[data-action="plan-schedule"]').click();
+    const schedule = topSheet(page, 'schedule');
+    await schedule.locator('[data-action="setting-expand"][data-value="reminder"]').click();
+    await expect(schedule.locator('[data-action="reminder"]')).toHaveText(['不提醒', '开始时', '提前10分钟', '提前30分钟', '提前1小时', '提前1天', '自定义']);
+    await schedule.locator('[data-action="setting-expand"][data-value="repeat"]').click();
+    await expect(schedule.locator('[data-action="repeat-mode"]')).toHaveText(['不重复', '每天', '工作日', '每周指定', '每月', '自定义']);
+    await openSheet(page, 'feedback');
+    await expect(topSheet(page, 'feedback').locator('[data-action="feedback-category"]')).toHaveText(['一般反馈', 'Bug 报告', '功能建议', '好评']);
   });
 
   test('editing a plan keeps its id and earlier completions keep the old name', async ({ page }) => {

@@ -5,6 +5,8 @@ import type { PhoneAuthTable } from './account/phone-auth.js';
 import { TamselBuild } from './account/release-config.js';
 import type { BuildTable } from './account/release-config.js';
 import { TamselEconomy, installEconomy } from './companion/economy.js';
+import { TamselIdleMotion } from './companion/idle-motion.js';
+import type { IdleMotionTable } from './companion/idle-motion.js';
 import { installDailyCapacity } from './companion/daily-capacity.js';
 import { TamselCore, installCore } from './core/core.js';
 import { TamselJournalData, installJournalData } from './diary/journal-data.js';
@@ -59,6 +61,8 @@ const installers: Partial<Record<ModuleName, () => void>> = {
     publish({ TamselEconomy });
   },
   'review-core': () => publish({ TamselReview }),
+  // A new character registers its idle artwork on this table and moves like the others.
+  'idle-motion': () => publish({ TamselIdleMotion }),
   sounds: () => publish({ TamselSounds }),
   'focus-motion': () => publish({ TamselFocusMotion }),
   'notebook-lock': () => {
@@ -90,6 +94,7 @@ declare global {
   var TamselEconomy: EconomyTable;
   var TamselJournalData: JournalDataTable;
   var TamselReview: ReviewTable;
+  var TamselIdleMotion: IdleMotionTable;
   var TamselSounds: SoundsTable;
   var TamselFocusMotion: FocusMotionTable;
   var TamselNotebookLock: NotebookLockTable;

@@ -74,6 +74,9 @@ export function createAccountUI(ctx: AppContext): UIModule & { account: () => Ac
   function requireLogin(): void {
     screen.signedIn = false;
     markLocked(true);
+    // A session that ended while the app was in use leaves the user's page drawn: the blocked
+    // drawing empties and hides the page and the navigation.
+    ctx.render();
     const kind = top()?.kind ?? '';
     // Opened without pushing, so it is the only sheet.
     if (!(LOGIN_KINDS as readonly string[]).includes(kind)) ctx.openSheet('phone-login', emptyLogin(), false);

@@ -1,15 +1,17 @@
 /** The unsent feedback, kept in key-value storage apart from the state document. */
+import { isChoice } from '../core/choices.js';
+import type { Choices } from '../core/choices.js';
 import { kv } from '../core/storage.js';
 import { isRecord } from '../core/text.js';
 
 export const FEEDBACK_DRAFT_KEY = 'pellory.feedback.draft';
 
-export const FEEDBACK_CATEGORIES: Record<string, string> = {
-  general: '一般反馈',
-  bug: 'Bug 报告',
-  idea: '功能建议',
-  praise: '好评',
-};
+export const FEEDBACK_CATEGORIES: Choices = [
+  ['general', '一般反馈'],
+  ['bug', 'Bug 报告'],
+  ['idea', '功能建议'],
+  ['praise', '好评'],
+];
 
 export interface FeedbackDraft {
   category: string;
@@ -32,7 +34,7 @@ export function readDraft(): FeedbackDraft {
     stored = null;
   }
   if (isRecord(stored)) {
-    if (typeof stored.category === 'string' && Object.prototype.hasOwnProperty.call(FEEDBACK_CATEGORIES, stored.category)) {
+    if (typeof stored.category === 'string' && isChoice(FEEDBACK_CATEGORIES, stored.category)) {
       draft.category = stored.category;
     }
     if (typeof stored.content === 'string') draft.content = stored.content.slice(0, 2000);

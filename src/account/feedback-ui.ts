@@ -3,6 +3,7 @@ import { html } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
 import { userMessage } from '../core/errors.js';
 import type { AppContext, SheetData, UIModule } from '../app/context.js';
+import { isChoice } from '../core/choices.js';
 import { FEEDBACK_CATEGORIES, clearDraft, emptyDraft, readDraft, writeDraft } from './feedback-draft.js';
 import { TamselPhoneAuth } from './phone-auth.js';
 
@@ -61,7 +62,7 @@ export function createFeedbackUI(ctx: AppContext): UIModule {
       <form class="feedback-form" @input=${keep} @submit=${(e: Event) => e.preventDefault()}>
         <p>遇到问题或有建议，可以在这里告诉我。</p>
         <div class="chip-row" role="group" aria-label="反馈类型">
-          ${Object.entries(FEEDBACK_CATEGORIES).map(
+          ${FEEDBACK_CATEGORIES.map(
             ([key, label]) => html`<button
               type="button"
               class="chip"
@@ -93,7 +94,7 @@ export function createFeedbackUI(ctx: AppContext): UIModule {
       if (action === 'feedback-category') {
         keep();
         const value = control.dataset.value ?? '';
-        if (Object.prototype.hasOwnProperty.call(FEEDBACK_CATEGORIES, value)) draft.category = value;
+        if (isChoice(FEEDBACK_CATEGORIES, value)) draft.category = value;
         writeDraft(draft);
         ctx.renderSheet();
         return true;

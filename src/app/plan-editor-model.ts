@@ -1,35 +1,42 @@
 /** The plan editor's rules that need no screen: labels, dates of the month calendar, quick dates. */
 import { addDays, dateKey, dayDate, monthDay, pad, validDate, weekday } from '../core/dates.js';
+import { choiceLabel } from '../core/choices.js';
+import type { Choices } from '../core/choices.js';
 import { fail } from '../core/errors.js';
 import { normalizeRule } from '../core/plans.js';
 import type { DateKey, Plan } from '../core/types.js';
 
-export const REMINDER_LABELS: Record<string, string> = {
-  none: '不提醒',
-  '0': '开始时',
-  '10': '提前10分钟',
-  '30': '提前30分钟',
-  '60': '提前1小时',
-  '1440': '提前1天',
-  custom: '自定义',
-};
+export const REMINDER_CHOICES: Choices = [
+  ['none', '不提醒'],
+  ['0', '开始时'],
+  ['10', '提前10分钟'],
+  ['30', '提前30分钟'],
+  ['60', '提前1小时'],
+  ['1440', '提前1天'],
+  ['custom', '自定义'],
+];
 
-export const REPEAT_LABELS: Record<string, string> = {
-  none: '不重复',
-  daily: '每天',
-  weekdays: '工作日',
-  weekly: '每周指定',
-  monthly: '每月',
-  custom: '自定义',
-};
+export const REPEAT_CHOICES: Choices = [
+  ['none', '不重复'],
+  ['daily', '每天'],
+  ['weekdays', '工作日'],
+  ['weekly', '每周指定'],
+  ['monthly', '每月'],
+  ['custom', '自定义'],
+];
 
-export const CATEGORY_LABELS: Record<string, string> = {
-  other: '其他',
-  study: '学习',
-  reading: '阅读',
-  exercise: '运动',
-  life: '生活',
-};
+export const CATEGORY_CHOICES: Choices = [
+  ['other', '其他'],
+  ['study', '学习'],
+  ['reading', '阅读'],
+  ['exercise', '运动'],
+  ['life', '生活'],
+];
+
+/** The reminder's label; anything unknown reads as no reminder. */
+export function reminderLabel(value: string): string {
+  return choiceLabel(REMINDER_CHOICES, value) ?? '不提醒';
+}
 
 export const EFFORT_LABELS: Record<number, string> = { 5: '很轻松', 10: '一般', 20: '较费力' };
 export const EFFORTS = [5, 10, 20] as const;

@@ -7,6 +7,7 @@ import { html, nothing } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
 import { clock } from '../core/clock.js';
 import { dateKey, pad, validDate, validTime } from '../core/dates.js';
+import { isChoice } from '../core/choices.js';
 import { fail } from '../core/errors.js';
 import { normalizeRule, planError, repeatText, timeText } from '../core/plans.js';
 import { cut } from '../core/text.js';
@@ -14,17 +15,18 @@ import type { Plan } from '../core/types.js';
 import type { AppContext, SheetData, UIModule } from './context.js';
 import { moreMarker, resetSteps, stepRows } from './list-steps.js';
 import {
-  CATEGORY_LABELS,
+  CATEGORY_CHOICES,
   EFFORTS,
   EFFORT_LABELS,
-  REMINDER_LABELS,
-  REPEAT_LABELS,
+  REMINDER_CHOICES,
+  REPEAT_CHOICES,
   calendarDays,
   clampInterval,
   dateText,
   effortOf,
   monthOf,
   quickDate,
+  reminderLabel,
   setStartDate,
   shiftMonth,
   toggleRepeatDay,
@@ -159,7 +161,7 @@ export function createPlanEditor(ctx: AppContext): UIModule {
       case 'plan-category': {
         captureName();
         const data = planSheet();
-        if (data && value in CATEGORY_LABELS) data.plan.category = value;
+        if (data && isChoice(CATEGORY_CHOICES, value)) data.plan.category = value;
         ctx.renderSheet();
         return true;
       }
@@ -217,11 +219,11 @@ export function createPlanEditor(ctx: AppContext): UIModule {
         data.expanded = '';
         break;
       case 'reminder':
-        if (value in REMINDER_LABELS) plan.reminder = value;
+        if (isChoice(REMINDER_CHOICES, value)) plan.reminder = value;
         if (value === 'custom' && !validDate(plan.customDate)) plan.customDate = today();
         break;
       case 'repeat-mode':
-        if (value in REPEAT_LABELS) plan.repeat = value;
+        if (isChoice(REPEAT_CHOICES, value)) plan.repeat = value;
         break;
       case 'repeat-day': {
         const [unit, day] = value.split(':');
@@ -286,7 +288,7 @@ export function createPlanEditor(ctx: AppContext): UIModule {
           <span class="timing-icon">${ctx.icon('calendar')}</span>
           <span class="timing-text">
             <strong>${[dateText(plan.date, today()), timeText(plan)].join(' · ')}</strong>
-            <small>${[repeatText(plan), REMINDER_LABELS[plan.reminder] ?? '不提醒'].join(' · ')}</small>
+            <small>${[repeatText(plan), reminderLabel(plan.reminder)].join(' · ')}</small>
           </span>
           <span class="row-arrow">${ctx.icon('right')}</span>
         </button>
@@ -306,7 +308,7 @@ export function createPlanEditor(ctx: AppContext): UIModule {
         <div class="form-group">
           <span class="field-label">分类</span>
           <div class="choice-row category-row">
-            ${Object.entries(CATEGORY_LABELS).map(
+            ${CATEGORY_CHOICES.map(
               ([key, label]) =>
                 html`<button type="button" class="choice" data-action="plan-category" data-value=${key} aria-pressed=${plan.category === key ? 'true' : 'false'}>${label}</button>`,
             )}
@@ -391,7 +393,7 @@ export function createPlanEditor(ctx: AppContext): UIModule {
       case 'reminder':
         return html`<div class="setting-panel">
           <div class="choice-grid">
-            ${Object.entries(REMINDER_LABELS).map(
+            ${REMINDER_CHOICES.map(
               ([key, label]) =>
                 html`<button type="button" class="choice" data-action="reminder" data-value=${key} aria-pressed=${plan.reminder === key ? 'true' : 'false'}>${label}</button>`,
             )}
@@ -415,7 +417,7 @@ export function createPlanEditor(ctx: AppContext): UIModule {
         const rule = normalizeRule(plan.rule, plan.date);
         return html`<div class="setting-panel">
           <div class="choice-grid">
-            ${Object.entries(REPEAT_LABELS).map(
+            ${REPEAT_CHOICES.map(
               ([key, label]) =>
                 html`<button type="button" class="choice" data-action="repeat-mode" data-value=${key} aria-pressed=${plan.repeat === key ? 'true' : 'false'}>${label}</button>`,
             )}
@@ -508,7 +510,7 @@ export function createPlanEditor(ctx: AppContext): UIModule {
           ${row('single') ? panel(data) : nothing}
           ${settingRow('range', 'calendar', '时间段', plan.timeMode === 'range' ? `${plan.start}–${plan.end}` : '未设置', row('range'))}
           ${row('range') ? panel(data) : nothing}
-          ${settingRow('reminder', 'bell', '提醒', REMINDER_LABELS[plan.reminder] ?? '不提醒', row('reminder'))}
+          ${settingRow('reminder', 'bell', '提醒', reminderLabel(plan.reminder), row('reminder'))}
           ${row('reminder') ? panel(data) : nothing}
           ${settingRow('repeat', 'repeat', '重复', repeatText(plan), row('repeat'))}
           ${row('repeat') ? panel(data) : nothing}
