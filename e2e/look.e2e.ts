@@ -77,6 +77,18 @@ const SCREENS: Array<{ name: string; signedIn?: boolean; reach: (page: Page) => 
       await expect(page.locator('[data-action="immersive-clean"]')).toHaveText('轻触恢复工具');
     },
   },
+  {
+    name: 'focus timer, floating',
+    reach: async (page) => {
+      await page.addInitScript(
+        () => delete (window as { documentPictureInPicture?: unknown }).documentPictureInPicture,
+      );
+      await page.reload();
+      await focusTimer(page);
+      await tap(page, '[data-action="immersive-floating"]');
+      await expect(page.locator('.focus-mini')).toBeVisible();
+    },
+  },
   { name: 'sheet plans', reach: (page) => sheetFrom(page, 'home', 'all-plans', 'plans') },
   { name: 'sheet plan', reach: (page) => sheetFrom(page, 'home', 'add', 'plan') },
   { name: 'sheet schedule', reach: planSchedule },

@@ -50,7 +50,7 @@ const CSS = `
 .focus-restore{margin-top:auto;border:0;border-radius:999px;padding:10px 20px;background:rgba(255,255,255,.16);color:inherit;font:inherit}
 .focus-mini{position:absolute;right:12px;top:64px;display:flex;flex-direction:column;align-items:center;gap:4px;padding:10px 14px;border-radius:14px;background:rgba(0,0,0,.55);font-size:12px}
 .focus-mini strong{font-family:"${FOCUS_DIGIT_FONT_FAMILY}",var(--font);font-size:24px;font-variant-numeric:tabular-nums}
-.focus-mini button{border:0;background:transparent;color:inherit;font:inherit;text-decoration:underline}
+.focus-mini button{min-height:var(--hit);padding:0 8px;border:0;background:transparent;color:inherit;font:inherit;text-decoration:underline}
 html[data-floating="true"] .focus-top,html[data-floating="true"] .focus-title,html[data-floating="true"] .focus-tools,
 html[data-floating="true"] .focus-controls,html[data-floating="true"] .focus-phase,html[data-floating="true"] .focus-restore{display:none}
 .focus-fx{position:absolute;inset:0;pointer-events:none;overflow:hidden}
