@@ -2,20 +2,24 @@
 import fastifyCookie from '@fastify/cookie';
 import type { Database } from 'better-sqlite3';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { DestinationStream } from 'pino';
 import { registerApi } from './api.js';
 import { createAuthService } from './auth.js';
 import type { Clock } from './clock.js';
 import { systemClock } from './clock.js';
 import type { Settings } from './config.js';
+import { capConnections, timeoutOptions } from './connections.js';
 import { createCounterStore } from './counters.js';
 import { createFeedbackStore } from './feedback.js';
 import { DEFAULT_LIMITS } from './limits.js';
 import type { Limits } from './limits.js';
 import { failure, MESSAGES } from './messages.js';
-import { trustFunction } from './network.js';
+import { clientKey, trustFunction } from './network.js';
 import { createSecrets } from './secrets.js';
+import type { Secrets } from './secrets.js';
 import type { KeyMaterial } from './keys.js';
 import type { SmsSender } from './sms.js';
 import { senderFromSettings } from './sms.js';
@@ -55,6 +59,60 @@ function answerError(error: FastifyError) {
   return { status: 500, result: failure('UNAVAILABLE', MESSAGES.unavailable) };
 }
 
+/**
+ * A request as the log keeps it: the client appears only as a keyed mark (the one its counts are kept
+ * under, shortened), never as its address or port.
+ */
+function requestForLog(request: FastifyRequest, secrets: Secrets) {
+  return {
+    method: request.method,
+    url: request.url,
+    client: secrets.originMark(clientKey(request.ip)).slice(0, 16),
+  };
+}
+
+/** Headers every answer carries, the ones written before any route runs included. */
+function securityHeaders(updateOrigin: string): Record<string, string> {
+  return {
+    'content-security-policy': contentSecurityPolicy(updateOrigin),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'x-frame-options': 'DENY',
+    'cross-origin-opener-policy': 'same-origin',
+  };
+}
+
+/**
+ * Requests the HTTP parser refuses (a head too long, a malformed line, a client too slow) never reach a
+ * route: the answer is written to the socket here, in the service's own words and with its headers.
+ */
+function answerClientError(
+  error: Error & { code?: string },
+  socket: Socket,
+  headers: Record<string, string>,
+) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  if (socket.writable) {
+    const [status, result] =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, failure('TIMEOUT', MESSAGES.requestTimeout)]
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, failure('TOO_LARGE', MESSAGES.tooLarge)]
+          : [400, failure('BAD_REQUEST', MESSAGES.badRequest)];
+    const body = JSON.stringify(result);
+    const lines = [
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+      'content-type: application/json; charset=utf-8',
+      `content-length: ${Buffer.byteLength(body)}`,
+      'cache-control: no-store',
+      'connection: close',
+      ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+    ];
+    socket.write(`${lines.join('\r\n')}\r\n\r\n${body}`);
+  }
+  socket.destroy();
+}
+
 export function buildApp(options: AppOptions): FastifyInstance {
   const { settings, db } = options;
   const clock = options.clock ?? systemClock;
@@ -62,13 +120,19 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const secrets = createSecrets(options.keys);
   const sender = options.sender ?? senderFromSettings(settings);
 
+  const security = securityHeaders(settings.updateOrigin);
   const app = Fastify({
+    ...timeoutOptions(settings),
+    clientErrorHandler(error, socket) {
+      answerClientError(error, socket, security);
+    },
     logger:
       options.log === false
         ? false
         : {
             level: options.logLevel ?? 'info',
             redact: { paths: LOG_REDACT, censor: '[redacted]' },
+            serializers: { req: (request: FastifyRequest) => requestForLog(request, secrets) },
             ...(options.log ? { stream: options.log } : {}),
           },
     trustProxy: trustFunction(settings.trustProxy),
@@ -78,16 +142,22 @@ export function buildApp(options: AppOptions): FastifyInstance {
     return503OnClosing: true,
   });
 
+  const refusedLately = new Set<string>();
+  capConnections(app.server, settings, (key) => {
+    if (refusedLately.has(key)) return;
+    refusedLately.add(key);
+    setTimeout(() => refusedLately.delete(key), 60_000).unref();
+    app.log.warn(
+      { client: secrets.originMark(key).slice(0, 16) },
+      'connections refused: too many from one address',
+    );
+  });
+
   const auth = createAuthService({ db, secrets, clock, sender, limits });
   app.register(fastifyCookie);
 
-  const csp = contentSecurityPolicy(settings.updateOrigin);
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('content-security-policy', csp);
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    reply.header('x-frame-options', 'DENY');
-    reply.header('cross-origin-opener-policy', 'same-origin');
+    reply.headers(security);
     return payload;
   });
 

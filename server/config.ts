@@ -19,6 +19,14 @@ export interface Settings {
   phoneIndexKey: string | null;
   phoneEncryptionKey: string | null;
   updateManifestFile: string | null;
+  /** The request line and headers must arrive within this. */
+  headersTimeoutMs: number;
+  /** The whole request, body included, must arrive within this. */
+  requestTimeoutMs: number;
+  /** A kept-alive connection waiting for its next request is closed after this. */
+  idleTimeoutMs: number;
+  /** Open connections one client address may hold; more are closed at once. */
+  connectionsPerAddress: number;
   /** Off, the number of proxies in front of the service, or the proxies' addresses and ranges. */
   trustProxy: TrustProxy;
   /** Folder of the built app and of the web host script. */
@@ -135,6 +143,10 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
         : 'SMS_SENDER=http needs SMS_PROVIDER_URL',
     );
   }
+  const headersTimeoutMs = positiveInt(env, 'HEADERS_TIMEOUT_MS', 10_000);
+  const requestTimeoutMs = positiveInt(env, 'REQUEST_TIMEOUT_MS', 20_000);
+  if (headersTimeoutMs > requestTimeoutMs)
+    throw new SettingsError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
   const manifest = text(env, 'UPDATE_MANIFEST_FILE');
   const appDir = path.resolve(cwd, text(env, 'APP_DIR') ?? 'dist');
   return {
@@ -150,6 +162,10 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     phoneIndexKey: text(env, 'PHONE_INDEX_KEY'),
     phoneEncryptionKey: text(env, 'PHONE_ENCRYPTION_KEY'),
     updateManifestFile: manifest ? path.resolve(cwd, manifest) : null,
+    headersTimeoutMs,
+    requestTimeoutMs,
+    idleTimeoutMs: positiveInt(env, 'IDLE_TIMEOUT_MS', 5_000),
+    connectionsPerAddress: positiveInt(env, 'CONNECTIONS_PER_ADDRESS', 32),
     trustProxy: trustProxy(env),
     appDir,
     hostScript: path.resolve(

@@ -41,6 +41,7 @@ export const MESSAGES = {
   feedbackDailyLimit: '今天提交的反馈较多，请明天再试',
   badRequest: '请求格式不正确',
   tooLarge: '请求内容过大',
+  requestTimeout: '请求发送太慢，连接已关闭，请重试',
   forbiddenOrigin: '请求来源不被允许',
   notFound: '请求的地址不存在',
   unavailable: '账号服务暂不可用',

@@ -54,6 +54,16 @@ export function trustFunction(trust: TrustProxy): false | ((address: string, hop
   return (address) => trusted(address);
 }
 
+/**
+ * Whether a connection's peer is a trusted proxy, whose connections carry many clients. With a hop
+ * count every peer is taken for the proxy.
+ */
+export function isTrustedPeer(trust: TrustProxy): (address: string) => boolean {
+  if (trust === false) return () => false;
+  if (typeof trust === 'number') return () => true;
+  return matcher(trust);
+}
+
 function ipv6Groups(address: string): number[] {
   let text = address;
   const tail = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);

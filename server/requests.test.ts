@@ -1,4 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -142,6 +143,11 @@ describe('the log', () => {
     );
     await browser.post('/v1/auth/logout');
     const log = service.logs.join('');
+    // The client is a keyed mark, never its address or port.
+    expect(log).toMatch(/"req":\{"method":"POST","url":"\/v1\/auth\/session","client":"[0-9a-f]{16}"\}/);
+    const requestLines = service.logs.filter((line) => !line.includes('Server listening'));
+    expect(requestLines.join('')).not.toContain('127.0.0.1');
+    expect(log).not.toContain('remotePort');
     expect(log).toContain('"cookie":"[redacted]"');
     expect(log).not.toContain('secret-token');
     const token = browser.cookie || 'never-empty';
@@ -198,6 +204,35 @@ describe('the built app', () => {
       expect(csp).not.toContain('unsafe-eval');
     }
   });
+
+  it.each([
+    [
+      'an overlong address',
+      `GET /${'a'.repeat(20_000)} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
+      431,
+      'TOO_LARGE',
+    ],
+    ['a malformed request line', 'GET / HTTP/9.9 extra\r\n\r\n', 400, 'BAD_REQUEST'],
+  ])(
+    'answers %s, refused before any route, with the security headers',
+    async (_label, request, status, code) => {
+      service = await startService();
+      const answer = await new Promise<string>((resolve) => {
+        let text = '';
+        const socket = net.connect(Number(new URL(service.url).port), '127.0.0.1');
+        socket.on('data', (chunk) => (text += chunk));
+        socket.on('error', () => {});
+        socket.on('close', () => resolve(text));
+        socket.write(request);
+      });
+      const [head, body] = answer.split('\r\n\r\n');
+      expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      expect(head).toMatch(/\r\nx-content-type-options: nosniff\r\n/);
+      expect(head).toMatch(/\r\ncontent-security-policy: default-src 'self';/);
+      expect(head).toMatch(/\r\nx-frame-options: DENY\r\n/);
+      expect(JSON.parse(body)).toMatchObject({ ok: false, code, message: expect.stringMatching(/请求/) });
+    },
+  );
 
   it.each(['/../data/pellory.sqlite', '/%2e%2e/data/pellory.sqlite', '/..%2fdata%2fpellory.sqlite'])(
     'keeps %s outside the app folder unreachable',

@@ -20,6 +20,8 @@ import type { FocusFeaturesTable } from './focus/focus-features.js';
 import type { ModuleName } from './core/modules.js';
 import type { CoreTable } from './core/core.js';
 import type { EconomyTable } from './companion/economy.js';
+import { TamselGrowthGoals, installGrowthGoals } from './review/growth-goals.js';
+import type { GrowthGoalsTable } from './review/growth-goals.js';
 import { TamselReview } from './review/review-core.js';
 import type { ReviewTable } from './review/review-core.js';
 import { TamselSounds } from './focus/sounds.js';
@@ -61,6 +63,10 @@ const installers: Partial<Record<ModuleName, () => void>> = {
     publish({ TamselEconomy });
   },
   'review-core': () => publish({ TamselReview }),
+  'growth-goals': () => {
+    installGrowthGoals(TamselCore);
+    publish({ TamselGrowthGoals });
+  },
   // A new character registers its idle artwork on this table and moves like the others.
   'idle-motion': () => publish({ TamselIdleMotion }),
   sounds: () => publish({ TamselSounds }),
@@ -83,7 +89,15 @@ export function initDataModules(): void {
   installInOrder(installers, installed);
 }
 
-export { TamselAccount, TamselCore, TamselEconomy, TamselFeatures, TamselJournalData, TamselReview };
+export {
+  TamselAccount,
+  TamselCore,
+  TamselEconomy,
+  TamselFeatures,
+  TamselGrowthGoals,
+  TamselJournalData,
+  TamselReview,
+};
 
 declare global {
   var TamselPhoneAuth: PhoneAuthTable;
@@ -94,6 +108,7 @@ declare global {
   var TamselEconomy: EconomyTable;
   var TamselJournalData: JournalDataTable;
   var TamselReview: ReviewTable;
+  var TamselGrowthGoals: GrowthGoalsTable;
   var TamselIdleMotion: IdleMotionTable;
   var TamselSounds: SoundsTable;
   var TamselFocusMotion: FocusMotionTable;

@@ -88,6 +88,23 @@ function smallDocument(): Record<string, unknown> {
     migration: { date: '2026-01-01', legacyTasks: 3 },
   };
   addDiary(doc);
+  doc.interests = [
+    {
+      id: 'read',
+      name: '读书',
+      description: '每月两本',
+      color: 'blue',
+      startDate: '2026-01-01',
+      endDate: '2026-12-31',
+      goal: { kind: 'quantity', target: 24, unit: '本', entries: [{ id: 'g1', date: '2026-02-01', amount: 1.5, note: '', at: 1 }] },
+      actions: [{ id: 'm1', name: '第一本', done: true, pinned: true, archivedAt: null }],
+      pinned: true,
+      archivedAt: null,
+      createdAt: 1,
+    },
+  ];
+  doc.growth = { weeklyGoal: 5, reviews: { 'week:2026-04-06': { good: '好', adjust: '', next: '', updatedAt: 1 } }, reviewDrafts: {} };
+  doc.reflections = { '2026-04-09': '平静的一天' };
   return doc;
 }
 

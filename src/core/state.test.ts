@@ -134,7 +134,10 @@ describe('diary slices', () => {
       }),
     );
     expect(state.diaryDraft).toMatchObject({ id: null, title: '5', content: 'hi', date: '2026-04-10', bookId: 'daily', mood: 'happy', weather: 'none' });
-    expect(state.interests).toEqual([{ id: 'i1', name: 'n'.repeat(40), actions: [{ id: 'a1', name: 'ok' }], color: 'red' }]);
+    // The growth goals' step later in the chain repairs the colour and adds the fields it owns.
+    expect(state.interests).toEqual([
+      { id: 'i1', name: 'n'.repeat(40), actions: [{ id: 'a1', name: 'ok' }], color: 'sage', description: '', startDate: '', endDate: '', goal: null },
+    ]);
     expect(Object.keys(state.reflections)).toEqual(['2026-01-01', '2026-01-02']);
     expect(state.reflections['2026-01-02']).toHaveLength(3000);
   });
