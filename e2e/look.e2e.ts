@@ -243,3 +243,35 @@ test.describe('every view and sheet', () => {
     });
   }
 });
+
+const EXTRA_SHEETS = [
+  'confirm',
+  'preferences',
+  'focus-settings',
+  'focus-sounds',
+  'focus-history',
+  'session-detail',
+  'phase-end',
+];
+
+test('every sheet a module offers, opened bare, passes the same checks', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openApp(page, { state: DOC, now: `${DAY} 09:00` });
+  // The modules the shell names, and the sheets that modules wrapping another one add.
+  const offered = await page.evaluate(() =>
+    Object.values(globalThis.TamselShell?.ctx.modules ?? {}).flatMap((module) =>
+      Object.keys(module?.sheets ?? {}),
+    ),
+  );
+  const kinds = [...new Set([...offered, ...EXTRA_SHEETS])];
+  expect(offered.length).toBeGreaterThan(10);
+  const problems: Record<string, string[]> = {};
+  for (const kind of kinds) {
+    await page.evaluate(() => globalThis.TamselShell?.ctx.closeAllSheets());
+    await openSheet(page, kind, {});
+    await expect(topSheet(page, kind)).toBeVisible();
+    const found = [...(await axeProblems(page)), ...(await smallTargets(page))];
+    if (found.length) problems[kind] = found;
+  }
+  expect(problems).toEqual({});
+});
