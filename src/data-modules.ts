@@ -29,6 +29,8 @@ import type { SoundsTable } from './focus/sounds.js';
 import { TamselFocusMotion } from './focus/focus-overlay.js';
 import type { FocusMotionTable } from './focus/focus-overlay.js';
 import { TamselNotebookLock, installNotebookLock } from './diary/notebook-lock.js';
+import { TamselVoiceError } from './diary/voice-errors.js';
+import type { VoiceErrorTable } from './diary/voice-errors.js';
 import type { NotebookLockTable } from './diary/notebook-lock.js';
 
 /**
@@ -70,6 +72,7 @@ const installers: Partial<Record<ModuleName, () => void>> = {
   // A new character registers its idle artwork on this table and moves like the others.
   'idle-motion': () => publish({ TamselIdleMotion }),
   sounds: () => publish({ TamselSounds }),
+  'voice-errors': () => publish({ TamselVoiceError }),
   'focus-motion': () => publish({ TamselFocusMotion }),
   'notebook-lock': () => {
     installNotebookLock(TamselCore, TamselReview);
@@ -113,4 +116,5 @@ declare global {
   var TamselSounds: SoundsTable;
   var TamselFocusMotion: FocusMotionTable;
   var TamselNotebookLock: NotebookLockTable;
+  var TamselVoiceError: VoiceErrorTable;
 }

@@ -1,59 +1,25 @@
 /**
- * Sign-in, profile and account screens, and the login gate of the shell.
+ * The account module: the login gate of the shell and the actions of the
+ * login, profile and account sheets (each drawn in its own file).
  * The app is usable only while a session is confirmed: until then the page
  * stays empty and only the login sheet and its two policy sheets can show.
  */
-import { html, nothing } from 'lit-html';
-import type { TemplateResult } from 'lit-html';
 import { clock } from '../core/clock.js';
 import { userMessage } from '../core/errors.js';
-import type { Profile, State } from '../core/types.js';
-import type { AppContext, Sheet, SheetData, UIModule } from '../app/context.js';
-import { AVATARS, AVATAR_LABELS, saveProfile } from './account-data.js';
+import type { AppContext, Sheet, UIModule } from '../app/context.js';
+import { AVATARS, saveProfile } from './account-data.js';
+import { accountSheet } from './account-sheet.js';
+import { installAccountStyles } from './account-styles.js';
+import { LOGIN_KINDS, captureLogin, emptyLogin, loginSheet } from './login-sheet.js';
+import type { LoginData } from './login-sheet.js';
+import { DEFAULT_RESEND_SECONDS, checkLogin, secondsLeft } from './login-rules.js';
 import { ACCOUNT_EVENT, AuthError, TamselPhoneAuth } from './phone-auth.js';
 import type { Account } from './phone-auth.js';
-import { DEFAULT_RESEND_SECONDS, checkLogin, hiddenNumber, secondsLeft } from './login-rules.js';
-import { installAccountStyles } from './account-styles.js';
-import { photoFromFile } from './profile-photo.js';
 import { PRIVACY_PARAGRAPHS, TERMS_PARAGRAPHS } from './policies.js';
-
-export const LOGIN_KINDS = ['phone-login', 'login-terms', 'login-privacy'] as const;
-const APP_ICON = 'assets/icons/pellory-192.png';
-
-interface LoginData extends SheetData {
-  phone: string;
-  code: string;
-  agreed: boolean;
-  busy: boolean;
-  checking: boolean;
-  error: string;
-  retry: boolean;
-  challengeId: string;
-  sentTo: string;
-  resendAt: number;
-}
-
-interface ProfileDraft extends SheetData {
-  nickname: string;
-  signature: string;
-  avatar: string;
-  photo: string;
-  error: string;
-}
-
-function emptyLogin(): LoginData {
-  return { phone: '', code: '', agreed: false, busy: false, checking: false, error: '', retry: false, challengeId: '', sentTo: '', resendAt: 0 };
-}
-
-function digitsOnly(value: string, max: number): string {
-  return value.replace(/\D/g, '').slice(0, max);
-}
-
-function avatarIcon(ctx: AppContext, profile: { avatar?: string; photo?: string }, size = 56): TemplateResult {
-  return profile.photo
-    ? html`<img class="avatar-photo" src=${profile.photo} alt="" width=${size} height=${size} />`
-    : html`<span class="avatar-icon">${ctx.icon(profile.avatar === 'leaf' || !profile.avatar ? 'leaf' : profile.avatar)}</span>`;
-}
+import { policySheet } from './policy-sheet.js';
+import { captureProfile, profileDraft, profileSheet } from './profile-sheet.js';
+import type { ProfileDraft } from './profile-sheet.js';
+import { photoFromFile } from './profile-photo.js';
 
 export function createAccountUI(ctx: AppContext): UIModule & { account: () => Account | null } {
   if (globalThis.document) installAccountStyles(document);
@@ -143,22 +109,8 @@ export function createAccountUI(ctx: AppContext): UIModule & { account: () => Ac
     const sheet = top();
     const root = globalThis.document?.querySelector<HTMLElement>(`[data-sheet="${sheet?.kind}"]`);
     if (!sheet || !root) return;
-    const field = (name: string) => root.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[name="${name}"]`);
-    if (sheet.kind === 'phone-login') {
-      const data = sheet.data as LoginData;
-      const phone = field('phone');
-      const code = field('code');
-      const agreed = root.querySelector<HTMLInputElement>('[name="agreed"]');
-      if (phone) data.phone = digitsOnly(phone.value, 11);
-      if (code) data.code = digitsOnly(code.value, 6);
-      if (agreed) data.agreed = agreed.checked;
-    } else if (sheet.kind === 'profile-edit') {
-      const data = sheet.data as ProfileDraft;
-      const nickname = field('nickname');
-      const signature = field('signature');
-      if (nickname) data.nickname = nickname.value;
-      if (signature) data.signature = signature.value;
-    }
+    if (sheet.kind === 'phone-login') captureLogin(root, sheet.data as LoginData);
+    else if (sheet.kind === 'profile-edit') captureProfile(root, sheet.data as ProfileDraft);
   }
 
   async function sendOrSignIn(kind: 'send' | 'verify'): Promise<void> {
@@ -234,15 +186,7 @@ export function createAccountUI(ctx: AppContext): UIModule & { account: () => Ac
   }
 
   function openProfile(): void {
-    const profile = ctx.state().profile as Profile & { photo?: string };
-    const draft: ProfileDraft = {
-      nickname: profile.nickname,
-      signature: profile.signature,
-      avatar: profile.avatar,
-      photo: profile.photo ?? '',
-      error: '',
-    };
-    ctx.openSheet('profile-edit', draft, ctx.ui.stack.length > 0);
+    ctx.openSheet('profile-edit', profileDraft(ctx.state().profile), ctx.ui.stack.length > 0);
   }
 
   function saveProfileFromSheet(): void {
@@ -250,18 +194,15 @@ export function createAccountUI(ctx: AppContext): UIModule & { account: () => Ac
     if (sheet?.kind !== 'profile-edit') return;
     capture();
     const draft = sheet.data as ProfileDraft;
-    const before = ctx.state().profile;
+    let saved: boolean;
     try {
-      saveProfile(ctx.state(), draft);
+      saved = ctx.persist((state) => saveProfile(state, draft), { rollback: ['profile'] });
     } catch (error) {
       draft.error = userMessage(error);
       ctx.renderSheet();
       return;
     }
-    if (!ctx.store()) {
-      ctx.state().profile = before;
-      return;
-    }
+    if (!saved) return;
     ctx.closeAllSheets();
     ctx.render();
     ctx.toast('资料已保存');
@@ -360,134 +301,6 @@ export function createAccountUI(ctx: AppContext): UIModule & { account: () => Ac
     }
   }
 
-  function loginSheet(data: SheetData): TemplateResult {
-    const d = data as LoginData;
-    const now = clock.now();
-    const wait = secondsLeft(d.resendAt, now);
-    const codeSent = !!d.challengeId && d.sentTo === d.phone && !!d.sentTo;
-    const mainLabel = d.checking
-      ? '正在恢复登录…'
-      : d.busy
-        ? '正在处理…'
-        : codeSent
-          ? '验证并登录'
-          : wait > 0
-            ? `${wait} 秒后重试`
-            : '获取验证码';
-    const mainDisabled = d.busy || d.checking || (!codeSent && wait > 0);
-    return html`<div class="login-sheet">
-      <div class="login-brand">
-        <img src=${APP_ICON} alt="Pellory图标" width="64" height="64" @error=${hideBroken} />
-        <strong>Pellory</strong>
-      </div>
-      <h2 class="login-heading">${ctx.icon('phone')}<span>${codeSent ? '输入验证码' : '手机号登录'}</span></h2>
-      ${codeSent
-        ? html`<p class="login-sent">
-              验证码已发送至 +86 ${hiddenNumber(d.sentTo)}
-              <button type="button" class="link-button" data-action="account-change-phone" ?disabled=${d.busy}>更换</button>
-            </p>
-            <label class="field">
-              <span>验证码</span>
-              <span class="field-row">
-                <input name="code" inputmode="numeric" autocomplete="one-time-code" maxlength="6" placeholder="请输入 6 位验证码" .value=${d.code} />
-                <button type="button" class="resend" data-action="account-send-code" ?disabled=${d.busy || wait > 0}>${wait > 0
-                  ? `${wait} 秒后重发`
-                  : '重新获取'}</button>
-              </span>
-            </label>`
-        : html`<label class="field">
-              <span>手机号</span>
-              <span class="field-row">
-                <span class="prefix">+86</span>
-                <input name="phone" type="tel" inputmode="numeric" autocomplete="tel-national" maxlength="11" placeholder="请输入手机号" .value=${d.phone} />
-              </span>
-            </label>
-            <div class="agreement">
-              <label><input type="checkbox" name="agreed" .checked=${d.agreed} /> 我已阅读并同意</label>
-              <button type="button" class="link-button" data-action="account-login-terms">用户协议</button>和<button
-                type="button"
-                class="link-button"
-                data-action="account-login-privacy"
-              >隐私政策</button>
-            </div>`}
-      <p class="form-error" data-error role="alert">${d.error}</p>
-      ${d.retry ? html`<button type="button" class="secondary-button" data-action="account-retry-session">重新检查登录状态</button>` : nothing}
-      <button
-        type="button"
-        class="primary-button"
-        data-action=${codeSent ? 'account-submit-login' : 'account-send-code'}
-        ?disabled=${mainDisabled}
-      >${mainLabel}</button>
-    </div>`;
-  }
-
-  function policySheet(title: string, paragraphs: readonly string[]): TemplateResult {
-    return html`${ctx.sheetTop(title)}
-      <div class="policy">${paragraphs.map((p) => html`<p>${p}</p>`)}</div>`;
-  }
-
-  function profileSheet(data: SheetData): TemplateResult {
-    const d = data as ProfileDraft;
-    const account = TamselPhoneAuth.account;
-    return html`<header class="sheet-top">
-        <button type="button" class="icon-button" data-action="close-sheet" aria-label="返回">${ctx.icon('left')}</button>
-        <h2 class="sheet-title" data-sheet-title>个人资料</h2>
-      </header>
-      <div class="profile-form">
-        <button type="button" class="avatar-button" data-action="account-photo" aria-label="更换头像">${avatarIcon(ctx, d, 72)}</button>
-        <p class="hint">点击头像更换照片</p>
-        <label class="field"><span>昵称</span><input name="nickname" id="profile-nickname" maxlength="20" placeholder="填写昵称" .value=${d.nickname} /></label>
-        <details class="more-profile">
-          <summary>更多资料</summary>
-          <label class="field"><span>一句话介绍</span><input name="signature" id="profile-signature" maxlength="80" .value=${d.signature} /></label>
-          <div class="avatar-choices">
-            ${AVATARS.map(
-              (a) => html`<button
-                type="button"
-                class="avatar-choice"
-                data-action="profile-avatar"
-                data-value=${a}
-                aria-label=${`${AVATAR_LABELS[a]}头像`}
-                aria-pressed=${!d.photo && d.avatar === a ? 'true' : 'false'}
-              >${ctx.icon(a)}</button>`,
-            )}
-          </div>
-        </details>
-        <p class="form-error" data-error role="alert">${d.error}</p>
-        <button type="button" class="primary-button" data-action="profile-save">保存资料</button>
-      </div>
-      <section class="sheet-section">
-        <h3>账号与数据</h3>
-        <button type="button" class="row-button" data-action="account-manage">
-          <span>管理账号</span><small>${account ? account.phoneMasked : '手机号登录 · 自动分配专属 ID'}</small>${ctx.icon('right')}
-        </button>
-      </section>`;
-  }
-
-  function row(action: string, title: string, note: string, icon: string): TemplateResult {
-    return html`<button type="button" class="row-button" data-action=${action}>
-      ${ctx.icon(icon)}<span class="row-text"><span>${title}</span><small>${note}</small></span>${ctx.icon('right')}
-    </button>`;
-  }
-
-  function accountSheet(): TemplateResult {
-    const account = TamselPhoneAuth.account;
-    return html`${ctx.sheetTop('账号与数据')}
-      <div class="account-rows">
-        ${account
-          ? html`<div class="account-phone"><strong>${account.phoneMasked}</strong><span class="badge">已登录</span></div>
-              <button type="button" class="row-button" data-action="account-copy" aria-label="复制账号 ID">
-                <span>账号 ID</span><code>${account.id}</code>
-              </button>
-              ${row('account-logout', '退出登录', '保留这台设备上的记录', 'upload')}`
-          : row('account-login', '手机号登录', '验证后自动注册，分配固定的 12 位账号 ID', 'phone')}
-        ${row('export', '导出我的数据', '导出本机计划、日记、专注和装扮', 'download')}
-        ${row('import', '恢复数据备份', '从备份文件恢复到本机', 'upload')}
-        ${row('privacy', '数据与隐私', '查看记录保存方式', 'shield')}
-      </div>
-      <p class="note">账号 ID 由后台统一分配，后 6 位不重复，不能自行修改。日记、照片和计划目前仍保存在此设备，尚未开启云同步，卸载前请导出备份。</p>`;
-  }
-
   /** The one-second watch: an expired session is checked again; the resend button counts down. */
   function tick(now: number): void {
     if (screen.signedIn && blocked() && !screen.checking) void checkSession();
@@ -511,29 +324,12 @@ export function createAccountUI(ctx: AppContext): UIModule & { account: () => Ac
     tick,
     refresh: () => void checkSession(),
     sheets: {
-      'phone-login': loginSheet,
-      'login-terms': () => policySheet('用户协议', TERMS_PARAGRAPHS),
-      'login-privacy': () => policySheet('隐私政策', PRIVACY_PARAGRAPHS),
-      privacy: () => policySheet('隐私政策', PRIVACY_PARAGRAPHS),
-      'profile-edit': profileSheet,
-      'account-manage': accountSheet,
+      'phone-login': (data) => loginSheet(ctx, data),
+      'login-terms': () => policySheet(ctx, '用户协议', TERMS_PARAGRAPHS),
+      'login-privacy': () => policySheet(ctx, '隐私政策', PRIVACY_PARAGRAPHS),
+      privacy: () => policySheet(ctx, '隐私政策', PRIVACY_PARAGRAPHS),
+      'profile-edit': (data) => profileSheet(ctx, data),
+      'account-manage': () => accountSheet(ctx),
     },
   };
-}
-
-function hideBroken(event: Event): void {
-  (event.target as HTMLElement).style.visibility = 'hidden';
-}
-
-/** The profile card of the "我的" page. */
-export function profileCard(ctx: AppContext, state: State): TemplateResult {
-  const profile = state.profile as Profile & { photo?: string };
-  return html`<button type="button" class="profile-card" data-action="profile-edit">
-    ${avatarIcon(ctx, profile)}
-    <span class="profile-text">
-      <strong>${profile.nickname}</strong>
-      <small>${TamselPhoneAuth.account ? '已登录 · 管理账号' : '个人资料 · 点击登录'}</small>
-    </span>
-    ${ctx.icon('right')}
-  </button>`;
 }

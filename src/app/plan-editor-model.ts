@@ -4,7 +4,7 @@ import { choiceLabel } from '../core/choices.js';
 import type { Choices } from '../core/choices.js';
 import { fail } from '../core/errors.js';
 import { normalizeRule } from '../core/plans.js';
-import type { DateKey, Plan } from '../core/types.js';
+import type { DateKey, Loose, Plan } from '../core/types.js';
 
 export const REMINDER_CHOICES: Choices = [
   ['none', '不提醒'],
@@ -124,4 +124,19 @@ export function effortOf(value: unknown): number {
 
 export function todayKey(now: number): DateKey {
   return dateKey(now);
+}
+
+/** The plan sheet's data: a copy of the plan being added or changed. */
+export interface PlanSheet extends Loose {
+  plan: Plan;
+  edit: boolean;
+  returnTo?: string;
+  returnDate?: string;
+}
+
+/** The schedule sheet's data: its own copy of the plan, the month shown and the open setting row. */
+export interface ScheduleSheet extends Loose {
+  plan: Plan;
+  month: string;
+  expanded: '' | 'single' | 'range' | 'reminder' | 'repeat';
 }

@@ -5,9 +5,23 @@
 import { html, nothing } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
 import type { Drawable, SheetData, SheetRenderer } from './context.js';
+import { icon } from './icons.js';
 
 export const CONFIRM_TITLE = '确认';
 export const CANCEL_LABEL = '取消';
+export const CLOSE_LABEL = '关闭';
+export const UNTITLED_SHEET = '设置';
+
+/** The standard sheet title row with the close button. */
+export function sheetTop(title: string, extra?: Drawable): TemplateResult {
+  return html`<header class="sheet-top">
+    <h2 class="sheet-title" data-sheet-title>${title}</h2>
+    ${extra ?? nothing}
+    <button type="button" class="icon-button sheet-close" data-action="close-sheet" aria-label=${CLOSE_LABEL}>
+      ${icon('x')}
+    </button>
+  </header>`;
+}
 
 type SheetTop = (title: string, extra?: Drawable) => TemplateResult;
 

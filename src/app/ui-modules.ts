@@ -18,7 +18,8 @@ import { createRemindersUI } from './reminders-ui.js';
 import { createAccountUI } from '../account/account-ui.js';
 import { createFeedbackUI } from '../account/feedback-ui.js';
 import { createUpdatesUI } from '../account/updates-ui.js';
-import { createFocusExtension, createFocusUI } from '../focus/focus-ui.js';
+import { createFocusExtension } from '../focus/focus-extension.js';
+import { createFocusUI } from '../focus/focus-ui.js';
 
 export interface UIRegistration {
   name: ModuleName;

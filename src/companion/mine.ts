@@ -5,7 +5,7 @@
  * back when the change is refused or the save fails.
  */
 import { html, nothing } from 'lit-html';
-import { profileCard } from '../account/account-ui.js';
+import { profileCard } from '../account/profile-sheet.js';
 import type { TemplateResult } from 'lit-html';
 import { userMessage } from '../core/errors.js';
 import type { State } from '../core/types.js';

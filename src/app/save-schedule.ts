@@ -1,0 +1,105 @@
+/**
+ * When the document is written. Saving writes the whole document, which on a
+ * long-used phone costs far more than drawing. Actions that need no rollback
+ * draw first and save right after the next paint; a later synchronous save,
+ * hiding the page or leaving it covers a pending one.
+ */
+import { clock } from '../core/clock.js';
+import type { State } from '../core/types.js';
+import type { PersistOptions } from './context.js';
+
+/**
+ * Counts the drawings of the page and of sheets, so work waiting for a paint
+ * can tell whether the frame it waited for already showed the latest one.
+ */
+export interface Paints {
+  drawings: number;
+}
+
+export type AfterPaint = (run: (drawnAtFrame: number) => void) => () => void;
+
+/** Runs `run` right after the next paint (a frame callback, then a task); answers a cancel. */
+export function createAfterPaint(win: Window, paints: Paints): AfterPaint {
+  return (run) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = win.requestAnimationFrame(() => {
+      const drawn = paints.drawings;
+      timer = clock.setTimeout(() => run(drawn), 0);
+    });
+    return () => {
+      win.cancelAnimationFrame(frame);
+      clock.clearTimeout(timer);
+    };
+  };
+}
+
+export interface SaveSchedule {
+  /** Writes now, covering a pending save; false when storage refused it. */
+  store: () => boolean;
+  /** Writes right after the next paint, unless a save is pending already. */
+  saveSoon: () => void;
+  /** Drops a pending save (its work is about to be covered by another write). */
+  cancelPending: () => void;
+  pending: () => boolean;
+  /** Runs a change and saves it, putting the named slices back when either fails. */
+  persist: (change: (s: State) => void, options?: PersistOptions) => boolean;
+}
+
+export function createSaveSchedule(options: {
+  state: () => State;
+  write: (state: State) => boolean;
+  afterPaint: AfterPaint;
+  paints: Paints;
+}): SaveSchedule {
+  const { afterPaint, paints } = options;
+  let cancelSave: (() => void) | null = null;
+  const cancelPending = (): void => {
+    cancelSave?.();
+    cancelSave = null;
+  };
+  const store = (): boolean => {
+    cancelPending();
+    return options.write(options.state());
+  };
+  const saveSoon = (): void => {
+    if (cancelSave) return;
+    const wait = (mayWait: boolean): void => {
+      cancelSave = afterPaint((drawnAtFrame) => {
+        // A drawing made after that frame is not on screen yet: its frame goes first (once).
+        if (mayWait && paints.drawings !== drawnAtFrame) wait(false);
+        else store();
+      });
+    };
+    wait(true);
+  };
+  const persist = (change: (s: State) => void, persistOptions: PersistOptions = {}): boolean => {
+    const state = options.state();
+    const restore = snapshot(state, persistOptions.rollback);
+    try {
+      change(state);
+    } catch (error) {
+      restore?.();
+      throw error;
+    }
+    const ok = store();
+    if (!ok) restore?.();
+    return ok;
+  };
+  return { store, saveSoon, cancelPending, pending: () => cancelSave !== null, persist };
+}
+
+/** Copies of the named slices, to put back when a guarded change fails. */
+export function snapshot(state: State, slices: PersistOptions['rollback']): (() => void) | null {
+  if (!slices) return null;
+  const keys = slices === 'all' ? Object.keys(state) : slices;
+  const saved = new Map<string, unknown>();
+  for (const key of keys) saved.set(key, key in state ? structuredClone(state[key]) : undefined);
+  const hadKeys = new Set(Object.keys(state));
+  return () => {
+    if (slices === 'all') for (const key of Object.keys(state)) if (!hadKeys.has(key)) delete state[key];
+    for (const [key, value] of saved) {
+      if (value === undefined && !hadKeys.has(key)) delete state[key];
+      else state[key] = value;
+    }
+  };
+}
