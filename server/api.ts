@@ -140,7 +140,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     { ...auth, schema: { body: SCHEMAS.verify } },
     async (request, res) => {
       const { phone, code, challengeId } = request.body;
-      const outcome = deps.auth.verify(phone, code, challengeId);
+      const outcome = deps.auth.verify(phone, code, challengeId, origin(request));
       request.log.info({ verify: outcome.result.code, account: outcome.result.account?.id }, 'code checked');
       return reply(request, res, outcome);
     },

@@ -5,7 +5,7 @@ import { createChallengeStore, newChallengeId, newCode } from './challenges.js';
 import type { ChallengeRow } from './challenges.js';
 import type { Clock } from './clock.js';
 import { dayKey, secondsUntilNextDay } from './clock.js';
-import { createCounterStore } from './counters.js';
+import { createCounterStore, originAndPhone } from './counters.js';
 import type { Limits } from './limits.js';
 import { failure, MESSAGES, success } from './messages.js';
 import type { Result } from './messages.js';
@@ -47,33 +47,34 @@ export function createAuthService({ db, secrets, clock, sender, limits }: AuthDe
   const reserveSend = db.transaction(
     (phone: string, origin: string, now: number): AuthOutcome | ChallengeRow => {
       const phoneIndex = secrets.phoneIndex(phone);
+      const pair = originAndPhone(origin, phoneIndex);
       const day = dayKey(now);
-      const last = challenges.latestFor(phoneIndex);
+      const untilTomorrow = { retryAfter: secondsUntilNextDay(now) };
+      const last = challenges.latestFor(phoneIndex, origin);
       if (last && now - last.created_at < limits.resendAfterMs) {
         const wait = Math.ceil((last.created_at + limits.resendAfterMs - now) / 1000);
         return answer(429, failure('RESEND_TOO_SOON', MESSAGES.resendTooSoon(wait), { retryAfter: wait }));
       }
-      if (counters.count('send-phone', phoneIndex, day) >= limits.sendsPerPhoneDaily) {
-        return answer(
-          429,
-          failure('PHONE_DAILY_LIMIT', MESSAGES.phoneDailyLimit, { retryAfter: secondsUntilNextDay(now) }),
-        );
+      if (
+        counters.count('send-origin-phone', pair, day) >= limits.sendsPerOriginPhoneDaily ||
+        counters.count('send-phone', phoneIndex, day) >= limits.sendsPerPhoneDaily
+      ) {
+        return answer(429, failure('PHONE_DAILY_LIMIT', MESSAGES.phoneDailyLimit, untilTomorrow));
       }
       if (counters.count('send-origin', origin, day) >= limits.sendsPerOriginDaily) {
-        return answer(
-          429,
-          failure('ORIGIN_DAILY_LIMIT', MESSAGES.originDailyLimit, { retryAfter: secondsUntilNextDay(now) }),
-        );
+        return answer(429, failure('ORIGIN_DAILY_LIMIT', MESSAGES.originDailyLimit, untilTomorrow));
       }
+      counters.add('send-origin-phone', pair, day, 1);
       counters.add('send-phone', phoneIndex, day, 1);
       counters.add('send-origin', origin, day, 1);
       return {
         id: newChallengeId(),
         phone_index: phoneIndex,
+        origin,
         code_hash: Buffer.alloc(0),
         state: 'sending',
         // A live challenge's wrong tries carry over to its replacement; only a spent one starts afresh,
-        // and the daily count of wrong codes per number bounds those fresh starts.
+        // and the daily count of wrong codes per origin and number bounds those fresh starts.
         failures:
           last && last.state === 'active' && last.expires_at > now && last.failures < limits.triesPerChallenge
             ? last.failures
@@ -84,11 +85,12 @@ export function createAuthService({ db, secrets, clock, sender, limits }: AuthDe
     },
   );
 
-  const releaseSend = db.transaction((row: ChallengeRow, origin: string) => {
+  const releaseSend = db.transaction((row: ChallengeRow) => {
     const day = dayKey(row.created_at);
     challenges.remove(row.id);
+    counters.add('send-origin-phone', originAndPhone(row.origin, row.phone_index), day, -1);
     counters.add('send-phone', row.phone_index, day, -1);
-    counters.add('send-origin', origin, day, -1);
+    counters.add('send-origin', row.origin, day, -1);
   });
 
   async function send(phone: string, origin: string): Promise<AuthOutcome> {
@@ -102,7 +104,7 @@ export function createAuthService({ db, secrets, clock, sender, limits }: AuthDe
       await sender.send({ phone, code, validMinutes: Math.round(limits.codeLifetimeMs / 60000) });
     } catch {
       // The earlier code stays usable and the failed attempt costs the user nothing.
-      releaseSend(row, origin);
+      releaseSend(row);
       return answer(502, failure('SEND_FAILED', MESSAGES.sendFailed));
     }
     db.transaction(() => challenges.activate(row)).immediate();
@@ -112,49 +114,60 @@ export function createAuthService({ db, secrets, clock, sender, limits }: AuthDe
     );
   }
 
-  const checkCode = db.transaction((phone: string, code: string, challengeId: string): AuthOutcome => {
-    const now = clock.now();
-    const phoneIndex = secrets.phoneIndex(phone);
-    const day = dayKey(now);
-    if (counters.count('verify-phone', phoneIndex, day) >= limits.wrongCodesPerPhoneDaily) {
+  /**
+   * Wrong codes are counted against the origin that enters them and against the number: one origin
+   * spending its share leaves the number open to the others, the owner among them.
+   */
+  const checkCode = db.transaction(
+    (phone: string, code: string, challengeId: string, origin: string): AuthOutcome => {
+      const now = clock.now();
+      const phoneIndex = secrets.phoneIndex(phone);
+      const pair = originAndPhone(origin, phoneIndex);
+      const day = dayKey(now);
+      if (
+        counters.count('verify-origin-phone', pair, day) >= limits.wrongCodesPerOriginPhoneDaily ||
+        counters.count('verify-phone', phoneIndex, day) >= limits.wrongCodesPerPhoneDaily
+      ) {
+        return answer(
+          429,
+          failure('TOO_MANY_TRIES', MESSAGES.tooManyTries, { retryAfter: secondsUntilNextDay(now) }),
+        );
+      }
+      const challenge = challenges.get(challengeId);
+      if (!challenge || challenge.phone_index !== phoneIndex || challenge.state !== 'active') {
+        return answer(400, failure('CODE_INVALID', MESSAGES.codeInvalid));
+      }
+      if (challenge.expires_at <= now) return answer(400, failure('CODE_EXPIRED', MESSAGES.codeExpired));
+      if (challenge.failures >= limits.triesPerChallenge) {
+        return answer(429, failure('TOO_MANY_TRIES', MESSAGES.tooManyTries));
+      }
+      if (!sameBytes(secrets.codeHash(challenge.id, code), challenge.code_hash)) {
+        challenges.addFailure(challenge.id);
+        counters.add('verify-origin-phone', pair, day, 1);
+        counters.add('verify-phone', phoneIndex, day, 1);
+        const left = limits.triesPerChallenge - challenge.failures - 1;
+        return left > 0
+          ? answer(400, failure('WRONG_CODE', MESSAGES.wrongCode(left)))
+          : answer(429, failure('TOO_MANY_TRIES', MESSAGES.tooManyTries));
+      }
+      challenges.markUsed(challenge.id);
+      const account = accounts.findOrCreate(phone, now);
+      const session = sessions.create(account.id, now);
       return answer(
-        429,
-        failure('TOO_MANY_TRIES', MESSAGES.tooManyTries, { retryAfter: secondsUntilNextDay(now) }),
+        200,
+        success(MESSAGES.loginSucceeded, {
+          account: accountView(account),
+          expiresAt: seconds(session.expiresAt),
+        }),
+        session,
       );
-    }
-    const challenge = challenges.get(challengeId);
-    if (!challenge || challenge.phone_index !== phoneIndex || challenge.state !== 'active') {
-      return answer(400, failure('CODE_INVALID', MESSAGES.codeInvalid));
-    }
-    if (challenge.expires_at <= now) return answer(400, failure('CODE_EXPIRED', MESSAGES.codeExpired));
-    if (challenge.failures >= limits.triesPerChallenge) {
-      return answer(429, failure('TOO_MANY_TRIES', MESSAGES.tooManyTries));
-    }
-    if (!sameBytes(secrets.codeHash(challenge.id, code), challenge.code_hash)) {
-      challenges.addFailure(challenge.id);
-      counters.add('verify-phone', phoneIndex, day, 1);
-      const left = limits.triesPerChallenge - challenge.failures - 1;
-      return left > 0
-        ? answer(400, failure('WRONG_CODE', MESSAGES.wrongCode(left)))
-        : answer(429, failure('TOO_MANY_TRIES', MESSAGES.tooManyTries));
-    }
-    challenges.markUsed(challenge.id);
-    const account = accounts.findOrCreate(phone, now);
-    const session = sessions.create(account.id, now);
-    return answer(
-      200,
-      success(MESSAGES.loginSucceeded, {
-        account: accountView(account),
-        expiresAt: seconds(session.expiresAt),
-      }),
-      session,
-    );
-  });
+    },
+  );
 
-  function verify(phone: string, code: string, challengeId: string): AuthOutcome {
+  function verify(phone: string, code: string, challengeId: string, origin: string): AuthOutcome {
     if (!isPhone(phone)) return answer(400, failure('BAD_PHONE', MESSAGES.badPhone));
     if (!CODE.test(code)) return answer(400, failure('BAD_CODE', MESSAGES.badCode));
-    return checkCode.immediate(phone, code, challengeId);
+    return checkCode.immediate(phone, code, challengeId, origin);
   }
 
   /** The account behind a session token, renewing the session when it is due. */

@@ -1,4 +1,7 @@
-/** SMS challenges: one code per row, kept only as a keyed hash, with its state and failure count. */
+/**
+ * SMS challenges: one code per row, kept only as a keyed hash, with its state and failure count, and
+ * the mark of the network origin that asked for it. Each origin has its own live code for a number.
+ */
 import type { Database } from 'better-sqlite3';
 import { randomBytes, randomInt } from 'node:crypto';
 
@@ -7,6 +10,7 @@ export type ChallengeState = 'sending' | 'active' | 'used' | 'superseded';
 export interface ChallengeRow {
   id: string;
   phone_index: string;
+  origin: string;
   code_hash: Buffer;
   state: ChallengeState;
   failures: number;
@@ -23,16 +27,18 @@ export function newChallengeId(): string {
 }
 
 export function createChallengeStore(db: Database) {
-  const latest = db.prepare<[string], ChallengeRow>(
-    'SELECT * FROM sms_challenges WHERE phone_index = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
+  const latest = db.prepare<[string, string], ChallengeRow>(
+    `SELECT * FROM sms_challenges WHERE phone_index = ? AND origin = ?
+     ORDER BY created_at DESC, rowid DESC LIMIT 1`,
   );
   const byId = db.prepare<[string], ChallengeRow>('SELECT * FROM sms_challenges WHERE id = ?');
   const insert = db.prepare(
-    `INSERT INTO sms_challenges (id, phone_index, code_hash, state, failures, created_at, expires_at)
-     VALUES (@id, @phone_index, @code_hash, @state, @failures, @created_at, @expires_at)`,
+    `INSERT INTO sms_challenges (id, phone_index, origin, code_hash, state, failures, created_at, expires_at)
+     VALUES (@id, @phone_index, @origin, @code_hash, @state, @failures, @created_at, @expires_at)`,
   );
   const supersedeOthers = db.prepare(
-    "UPDATE sms_challenges SET state = 'superseded' WHERE phone_index = ? AND id <> ? AND state IN ('active', 'sending')",
+    `UPDATE sms_challenges SET state = 'superseded'
+     WHERE phone_index = ? AND origin = ? AND id <> ? AND state IN ('active', 'sending')`,
   );
   const setState = db.prepare<[ChallengeState, string]>('UPDATE sms_challenges SET state = ? WHERE id = ?');
   const addFailure = db.prepare('UPDATE sms_challenges SET failures = failures + 1 WHERE id = ?');
@@ -40,12 +46,12 @@ export function createChallengeStore(db: Database) {
   const prune = db.prepare('DELETE FROM sms_challenges WHERE expires_at <= ?');
 
   return {
-    latestFor: (phoneIndex: string) => latest.get(phoneIndex),
+    latestFor: (phoneIndex: string, origin: string) => latest.get(phoneIndex, origin),
     get: (id: string) => byId.get(id),
     insert: (row: ChallengeRow) => void insert.run(row),
-    /** The code reached the phone: it becomes the only one that counts for the number. */
+    /** The code reached the phone: it becomes the only one that counts for the number and origin. */
     activate(row: ChallengeRow): void {
-      supersedeOthers.run(row.phone_index, row.id);
+      supersedeOthers.run(row.phone_index, row.origin, row.id);
       setState.run('active', row.id);
     },
     markUsed: (id: string) => void setState.run('used', id),

@@ -1,7 +1,16 @@
 /** Request counts per subject and day, for the daily caps. */
 import type { Database } from 'better-sqlite3';
 
-export type CounterScope = 'send-phone' | 'send-origin' | 'verify-phone' | 'feedback-origin';
+export type CounterScope =
+  | 'send-phone'
+  | 'send-origin'
+  | 'send-origin-phone'
+  | 'verify-phone'
+  | 'verify-origin-phone'
+  | 'feedback-origin';
+
+/** The subject of a count of what one origin does to one number. */
+export const originAndPhone = (origin: string, phoneIndex: string) => `${origin}:${phoneIndex}`;
 
 export function createCounterStore(db: Database) {
   const select = db.prepare<[string, string, string], { count: number }>(

@@ -23,8 +23,9 @@ const settingsIn = (dataDir: string, keys: { index?: string; sealing?: string } 
   phoneEncryptionKey: keys.sealing ?? null,
 });
 
+const NEXT = MIGRATIONS.length + 1;
 const addNickname: Migration = {
-  id: 2,
+  id: NEXT,
   up: (db) => db.exec("ALTER TABLE accounts ADD COLUMN nickname TEXT NOT NULL DEFAULT ''"),
 };
 
@@ -39,20 +40,20 @@ describe('migrations', () => {
     const file = new Database(path.join(dataDir, DB_FILE));
     expect(file.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
     migrate(file, [...MIGRATIONS, addNickname]);
-    expect(file.pragma('user_version', { simple: true })).toBe(2);
+    expect(file.pragma('user_version', { simple: true })).toBe(NEXT);
     expect(file.prepare('SELECT id, nickname FROM accounts').all()).toEqual([
       { id: created.id, nickname: '' },
     ]);
     // Running again changes nothing.
     migrate(file, [...MIGRATIONS, addNickname]);
-    expect(file.pragma('user_version', { simple: true })).toBe(2);
+    expect(file.pragma('user_version', { simple: true })).toBe(NEXT);
     file.close();
   });
 
   it('rolls back a failing step completely', () => {
     const file = new Database(path.join(dir(), DB_FILE));
     const broken: Migration = {
-      id: 2,
+      id: NEXT,
       up: (db) => db.exec('CREATE TABLE half (x); SELECT * FROM no_such_table'),
     };
     expect(() => migrate(file, [...MIGRATIONS, broken])).toThrow(/no_such_table/);

@@ -304,6 +304,89 @@ describe('sending limits', () => {
   });
 });
 
+describe('a stranger and the owner of a number', () => {
+  it('a stranger spending every code and guess for the number leaves the owner able to sign in', async () => {
+    await service.close();
+    service = await startService({ root: service.root });
+    const owner = client(service, { from: '127.0.0.2' });
+    const stranger = client(service, { from: '127.0.0.3' });
+    const ownerCode = await sendCode(owner);
+
+    // The stranger asks for codes to the owner's number and guesses until every door is shut.
+    const answers: string[] = [];
+    for (let round = 0; round < 5; round += 1) {
+      if (round > 0) service.clock.advance(MINUTE);
+      const sent = await stranger.post('/v1/auth/send', { phone: PHONE });
+      expect(sent.body.ok).toBe(true);
+      const guess = { phone: PHONE, code: wrongCode(service.codes.at(-1)!.code) };
+      for (let i = 0; i < 5; i += 1) {
+        const answer = await stranger.post('/v1/auth/verify', {
+          ...guess,
+          challengeId: sent.body.challengeId,
+        });
+        answers.push(answer.body.code as string);
+      }
+    }
+    // Four codes' worth of wrong guesses, then the door shuts for this origin for the day.
+    expect(answers.filter((code) => code === 'WRONG_CODE')).toHaveLength(16);
+    expect(answers.slice(-6)).toEqual(Array(6).fill('TOO_MANY_TRIES'));
+    // The owner's code, sent before all this, still signs in; so does a fresh one later.
+    const signedIn = await owner.post('/v1/auth/verify', { phone: PHONE, ...ownerCode });
+    expect(signedIn.body).toMatchObject({ ok: true, message: '登录成功' });
+    await owner.post('/v1/auth/logout');
+    service.clock.advance(MINUTE);
+    expect((await stranger.post('/v1/auth/send', { phone: PHONE })).body.code).toBe('PHONE_DAILY_LIMIT');
+    const fresh = await sendCode(owner);
+    expect((await owner.post('/v1/auth/verify', { phone: PHONE, ...fresh })).body.ok).toBe(true);
+  });
+
+  it('counts each origin against a number apart from the number’s own ceiling of wrong codes', async () => {
+    await service.close();
+    service = await startService({
+      root: service.root,
+      limits: { wrongCodesPerOriginPhoneDaily: 3, wrongCodesPerPhoneDaily: 5 },
+    });
+    const [a, b, c] = ['127.0.0.2', '127.0.0.3', '127.0.0.4'].map((from) => client(service, { from }));
+    const guessWrong = async (browser: typeof a, times: number) => {
+      const sent = await sendCode(browser);
+      for (let i = 0; i < times; i += 1)
+        await browser.post('/v1/auth/verify', { phone: PHONE, ...sent, code: wrongCode(sent.code) });
+      return sent;
+    };
+    const first = await guessWrong(a, 3);
+    // a has spent its share: even its right code is refused, until the next day.
+    const capped = await a.post('/v1/auth/verify', { phone: PHONE, ...first });
+    expect(capped.body).toMatchObject({ ok: false, code: 'TOO_MANY_TRIES' });
+    expect(capped.body.retryAfter).toBeGreaterThan(0);
+    // b is counted on its own, but together they reach the number's ceiling.
+    const second = await guessWrong(b, 2);
+    expect((await b.post('/v1/auth/verify', { phone: PHONE, ...second })).body.code).toBe('TOO_MANY_TRIES');
+    const third = await sendCode(c);
+    expect((await c.post('/v1/auth/verify', { phone: PHONE, ...third })).body.code).toBe('TOO_MANY_TRIES');
+  });
+
+  it('counts the codes each origin asks for a number apart from the number’s own ceiling', async () => {
+    await service.close();
+    service = await startService({
+      root: service.root,
+      limits: { sendsPerOriginPhoneDaily: 2, sendsPerPhoneDaily: 3 },
+    });
+    const [a, b, c] = ['127.0.0.2', '127.0.0.3', '127.0.0.4'].map((from) => client(service, { from }));
+    await sendCode(a);
+    // The wait between codes is per origin: b need not wait for a's code.
+    await sendCode(b);
+    expect((await a.post('/v1/auth/send', { phone: PHONE })).body.code).toBe('RESEND_TOO_SOON');
+    service.clock.advance(MINUTE);
+    await sendCode(a);
+    service.clock.advance(MINUTE);
+    expect((await a.post('/v1/auth/send', { phone: PHONE })).body.code).toBe('PHONE_DAILY_LIMIT');
+    // Three codes went to the number: its own ceiling holds for everyone.
+    expect((await c.post('/v1/auth/send', { phone: PHONE })).body.code).toBe('PHONE_DAILY_LIMIT');
+    // Each origin's code stays valid beside the others'.
+    expect(service.codes).toHaveLength(3);
+  });
+});
+
 describe('behind a proxy', () => {
   it.each(['1', '127.0.0.1', 'loopback', '10.9.0.0/16, 127.0.0.0/8'])(
     'with TRUST_PROXY=%s counts the address the proxy saw, not the one the client wrote',

@@ -63,6 +63,16 @@ export const MIGRATIONS: Migration[] = [
       `);
     },
   },
+  {
+    id: 2,
+    up(db) {
+      // A code belongs to the origin that asked for it: another origin's request no longer replaces it.
+      db.exec(`
+        ALTER TABLE sms_challenges ADD COLUMN origin TEXT NOT NULL DEFAULT '';
+        CREATE INDEX sms_challenges_by_requester ON sms_challenges (phone_index, origin, created_at);
+      `);
+    },
+  },
 ];
 
 /** Ids must start at 1 and rise by one; a gap or a repeat is a programming error caught at start. */

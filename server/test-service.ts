@@ -1,5 +1,6 @@
 /** A real service on loopback over a SQLite file in a temporary folder, with a movable clock. */
 import type { FastifyInstance } from 'fastify';
+import http from 'node:http';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -113,14 +114,45 @@ export function removeDir(root: string): void {
   rmSync(root, { recursive: true, force: true });
 }
 
-/** A browser-like client: keeps the session cookie, sends JSON from the service's own page. */
-export function client(service: { url: string }) {
+/** One HTTP exchange from a chosen loopback address, so that tests can play several clients. */
+function exchange(
+  url: string,
+  options: { method: string; headers: Record<string, string>; body?: string; from?: string },
+): Promise<{ status: number; headers: Headers; text: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      { method: options.method, headers: options.headers, localAddress: options.from },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => {
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(response.headers)) {
+            for (const one of Array.isArray(value) ? value : [value ?? '']) headers.append(name, one);
+          }
+          resolve({ status: response.statusCode ?? 0, headers, text });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(options.body);
+  });
+}
+
+/**
+ * A browser-like client: keeps the session cookie, sends JSON from the service's own page; `from`
+ * names the loopback address it connects from (127.0.0.2, 127.0.0.3, … are distinct clients).
+ */
+export function client(service: { url: string }, options: { from?: string } = {}) {
   let target = service;
   let cookie = '';
   let lastSetCookie: string[] = [];
   async function post(pathName: string, body?: unknown, headers: Record<string, string> = {}) {
-    const response = await fetch(target.url + pathName, {
+    const response = await exchange(target.url + pathName, {
       method: 'POST',
+      from: options.from,
       headers: {
         origin: target.url,
         ...(body === undefined ? {} : { 'content-type': 'application/json' }),
@@ -139,7 +171,7 @@ export function client(service: { url: string }) {
     return {
       status: response.status,
       headers: response.headers,
-      body: (await response.json()) as Record<string, unknown>,
+      body: JSON.parse(response.text) as Record<string, unknown>,
     };
   }
   return {

@@ -35,6 +35,8 @@ const settings = readSettings({
   APP_DIR: appDir,
   HOST_SCRIPT: join(hostDir, 'host.js'),
   SMS_SENDER: 'outbox',
+  // Every browser of every worker connects from loopback.
+  CONNECTIONS_PER_ADDRESS: '1000',
 });
 const { db, keys } = openStore(settings);
 const app = buildApp({
