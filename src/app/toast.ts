@@ -26,7 +26,7 @@ export interface Toast {
 
 type Timer = ReturnType<typeof setTimeout> | undefined;
 
-export interface ToastOptions {
+interface ToastOptions {
   /** Learns the running timer, for the shell state. */
   onTimer?: (timer: Timer) => void;
   /** Sets the toast's place on the screen once it shows (default: beside the sheet, bar or keyboard). */
@@ -34,7 +34,7 @@ export interface ToastOptions {
 }
 
 /** Puts the shown toast at the spot toast-place.ts picks, as a top edge in px. */
-export function placeToast(element: HTMLElement): void {
+function placeToast(element: HTMLElement): void {
   const top = toastTop(measureToastScene(element));
   element.style.top = `${Math.round(top)}px`;
   element.style.bottom = 'auto';
