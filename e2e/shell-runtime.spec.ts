@@ -143,6 +143,26 @@ test.describe('back order', () => {
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
+  test("the browser's Back button closes the open quick menu, gives focus to its toggle and stays on the page", async ({
+    page,
+  }) => {
+    await page.goto('about:blank');
+    await openApp(page, { state: storedDoc() });
+    const toggle = pageRoot(page).locator('[data-action="quick-menu-toggle"]');
+    for (let round = 0; round < 2; round += 1) {
+      await toggle.click();
+      await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+      await page.goBack();
+      await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+      await expect(toggle).toBeFocused();
+      expect(new URL(page.url()).pathname).toBe('/');
+      await expect(pageRoot(page)).toHaveAttribute('data-view', 'home');
+    }
+    // With nothing left to close, Back leaves.
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
   test('leaving the focus view during a focus opens the finish sheet and keeps the view', async ({
     page,
   }) => {

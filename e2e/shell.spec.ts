@@ -26,6 +26,56 @@ test.describe('navigation', () => {
   });
 });
 
+test.describe('sliding tab indicators', () => {
+  /** Clicks a tab and right after its drawing reads the slides running on the group's indicator. */
+  const tapAndReadSlide = (page: Page, group: string, tab: string) =>
+    page.evaluate(
+      async ([g, t]) => {
+        document.querySelector<HTMLElement>(t)?.click();
+        // Module actions are handled a few microtasks later; the slide lasts far longer than this.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        const indicator = document.querySelector(`${g} > .tab-indicator`);
+        return (indicator?.getAnimations() ?? []).map((a) => (a.effect as KeyframeEffect).getTiming().duration);
+      },
+      [group, tab] as const,
+    );
+  /** How far the indicator's resting box lies from the tab's box, in pixels. */
+  const offBy = (page: Page, group: string, tab: string) =>
+    page.evaluate(
+      ([g, t]) => {
+        const indicator = document.querySelector<HTMLElement>(`${g} > .tab-indicator`);
+        const chosen = document.querySelector<HTMLElement>(t);
+        if (!indicator || !chosen) return Infinity;
+        indicator.getAnimations().forEach((a) => a.finish());
+        const a = indicator.getBoundingClientRect();
+        const b = chosen.getBoundingClientRect();
+        return Math.max(Math.abs(a.left - b.left), Math.abs(a.width - b.width), Math.abs(a.top - b.top));
+      },
+      [group, tab] as const,
+    );
+
+  test('the navigation bar slides its indicator from view to view', async ({ page }) => {
+    await openApp(page, { state: storedDoc() });
+    await expect(page.locator('nav > .tab-indicator')).toHaveCount(1);
+    expect(await offBy(page, 'nav', 'nav [data-view="home"]')).toBeLessThan(1);
+    expect(await tapAndReadSlide(page, 'nav', 'nav [data-view="focus"]')).toEqual([520]);
+    await expect(pageRoot(page)).toHaveAttribute('data-view', 'focus');
+    expect(await offBy(page, 'nav', 'nav [data-view="focus"]')).toBeLessThan(1);
+
+    // The focus page's mode switch is a tab group of its own.
+    expect(await tapAndReadSlide(page, '.focus-mode-switch', '[data-action="focus-mode"][data-value="countup"]')).toEqual([520]);
+    expect(await offBy(page, '.focus-mode-switch', '[data-action="focus-mode"][data-value="countup"]')).toBeLessThan(1);
+    await screenshot(page, 'nav-indicator');
+  });
+
+  test('with reduced motion the indicator jumps', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openApp(page, { state: storedDoc() });
+    expect(await tapAndReadSlide(page, 'nav', 'nav [data-view="mine"]')).toEqual([]);
+    expect(await offBy(page, 'nav', 'nav [data-view="mine"]')).toBeLessThan(1);
+  });
+});
+
 test.describe('view fade', () => {
   // Clicks and reads the page's animations in one task, so a finished animation cannot be missed.
   const switchAndRead = (page: Page, view: string) =>

@@ -39,6 +39,7 @@ function vitest(label, args, env) {
 
 check('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+check('import rules', 'npx', ['depcruise', 'src', 'host', 'server', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']);
 vitest('unit tests', [], { TZ: 'Asia/Shanghai' });
 for (const zone of TIME_ZONES) {
   vitest(`date tests in ${zone}`, ['src/core/dates', 'src/core/plans', 'src/core/completions', 'src/core/reminders', 'src/review/review-core', 'src/review/growth-goals', 'src/life/life-data'], { TZ: zone });

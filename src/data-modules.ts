@@ -11,6 +11,8 @@ import { installDailyCapacity } from './companion/daily-capacity.js';
 import { TamselCore, installCore } from './core/core.js';
 import { TamselJournalData, installJournalData } from './diary/journal-data.js';
 import type { JournalDataTable } from './diary/journal-data.js';
+import { TamselMedia, sweepAfterSave } from './diary/media-store.js';
+import type { MediaTable } from './diary/media-store.js';
 import { TamselFeatures, installFeatures } from './core/features.js';
 import { installInOrder } from './core/modules.js';
 import { installDiaryReminders } from './core/reminders.js';
@@ -58,6 +60,10 @@ const installers: Partial<Record<ModuleName, () => void>> = {
   'journal-data': () => {
     installJournalData(TamselCore, TamselFeatures);
     publish({ TamselJournalData });
+  },
+  'media-store': () => {
+    TamselCore.saveHooks.mediaSweep = sweepAfterSave;
+    publish({ TamselMedia });
   },
   'release-config': () => publish({ TamselBuild }),
   economy: () => {
@@ -110,6 +116,7 @@ declare global {
   var TamselFeatures: FocusFeaturesTable;
   var TamselEconomy: EconomyTable;
   var TamselJournalData: JournalDataTable;
+  var TamselMedia: MediaTable;
   var TamselReview: ReviewTable;
   var TamselGrowthGoals: GrowthGoalsTable;
   var TamselIdleMotion: IdleMotionTable;

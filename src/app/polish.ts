@@ -60,10 +60,16 @@ function chosenTab(group: HTMLElement): HTMLElement | null {
   return null;
 }
 
+/** The element's box in the group's own coordinates: inside its border, following its scroll. */
 function boxIn(group: HTMLElement, el: HTMLElement): Box {
   const g = group.getBoundingClientRect();
   const r = el.getBoundingClientRect();
-  return { left: r.left - g.left, top: r.top - g.top, width: r.width, height: r.height };
+  return {
+    left: r.left - g.left - group.clientLeft + group.scrollLeft,
+    top: r.top - g.top - group.clientTop + group.scrollTop,
+    width: r.width,
+    height: r.height,
+  };
 }
 
 function groupsUnder(root: ParentNode): HTMLElement[] {

@@ -16,7 +16,7 @@ export function buildAreas(root: HTMLElement): Areas {
   draw(
     html`<main id="page" class="page" data-view="home" tabindex="-1"></main>
       <div id="page-actions" class="page-actions" hidden></div>
-      <nav id="nav" class="nav" aria-label=${NAV_LABEL}></nav>
+      <nav id="nav" class="nav" aria-label=${NAV_LABEL} data-tab-group="nav"></nav>
       <div id="sheet-layer" class="sheet-layer" hidden>
         <div class="sheet-backdrop" data-backdrop></div>
         <div class="sheet-host"></div>

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 /** The colour tokens as written in tokens.css, with var() references followed. */
@@ -50,5 +50,23 @@ describe('the palette', () => {
     expect(fg).toMatch(/^#[0-9a-f]{6}$/i);
     expect(bg).toMatch(/^#[0-9a-f]{6}$/i);
     expect(contrast(fg, bg)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('the styles', () => {
+  it('use no custom property that is never set (a misspelt or retired token falls back silently)', () => {
+    const root = new URL('../', import.meta.url);
+    const files = readdirSync(root, { recursive: true })
+      .map(String)
+      .filter((f) => /\.(css|ts)$/.test(f) && !f.endsWith('.test.ts'));
+    const texts = files.map((f) => readFileSync(new URL(f, root), 'utf8'));
+    const set = new Set(texts.flatMap((t) => [...t.matchAll(/(--[\w-]+)\s*:/g)].map((m) => m[1])));
+    // Properties the scripts set on elements (style.setProperty, or a style binding).
+    for (const t of texts) for (const m of t.matchAll(/setProperty\(\s*['"](--[\w-]+)['"]/g)) set.add(m[1]);
+    const unset = new Set<string>();
+    for (const t of texts) {
+      for (const m of t.matchAll(/var\((--[\w-]+)\s*\)/g)) if (!set.has(m[1])) unset.add(m[1]);
+    }
+    expect([...unset]).toEqual([]);
   });
 });

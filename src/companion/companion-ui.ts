@@ -21,6 +21,8 @@ export function createCompanionUI(ctx: AppContext): UIModule {
     viewChange(from, to, phase) {
       if (phase === 'before' && to === 'home' && from !== 'home') resetSteps('today');
     },
+    // Back shuts an open quick menu first and leaves input focus on its toggle.
+    back: () => TamselQuickMenu.close(true, true),
     handle(action, control) {
       if (action === 'quick-menu-toggle') {
         TamselQuickMenu.toggle();

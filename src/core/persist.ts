@@ -28,9 +28,11 @@ export interface SaveHooks {
   storageFull: (() => void) | null;
   reminderSync: ((state: State) => void) | null;
   afterSave: ((state: State) => void) | null;
+  /** The media store's clean-up of media nothing names any more. */
+  mediaSweep: ((state: State) => void) | null;
 }
 
-export const saveHooks: SaveHooks = { storageFull: null, reminderSync: null, afterSave: null };
+export const saveHooks: SaveHooks = { storageFull: null, reminderSync: null, afterSave: null, mediaSweep: null };
 
 /**
  * An unreadable stored text whose recovery copy did not fit. While it is set, the stored
@@ -85,7 +87,7 @@ export function storeState(state: State, store = kv()): boolean {
     return false;
   }
   // The write stood; a failing follower must not turn it into a failure.
-  for (const hook of [saveHooks.reminderSync, saveHooks.afterSave]) {
+  for (const hook of [saveHooks.reminderSync, saveHooks.afterSave, saveHooks.mediaSweep]) {
     try {
       hook?.(state);
     } catch {

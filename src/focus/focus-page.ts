@@ -84,7 +84,7 @@ export function landingPage(ctx: AppContext, state: State): TemplateResult {
         <button type="button" class="icon-button" data-action="focus-settings" aria-label="专注设置">${ctx.icon('settings')}</button>
       </div>`,
     })}
-    <div class="focus-mode-switch" role="group">
+    <div class="focus-mode-switch" role="group" data-tab-group="focus-mode">
       ${modeButton('pomodoro', '番茄钟', !countup)} ${modeButton('countup', '正计时', countup)}
     </div>
     <button type="button" class="focus-summary" data-action="focus-settings">

@@ -8,9 +8,11 @@ const CSS = `
 @font-face{font-family:"${FOCUS_DIGIT_FONT_FAMILY}";src:url("${FOCUS_DIGIT_FONT}") format("woff2");font-display:swap}
 .focus-landing{padding:0 16px 96px}
 .focus-head-tools{display:flex;gap:8px}
-.focus-mode-switch{display:flex;gap:4px;padding:4px;margin:12px 0;border-radius:var(--r-pill);background:var(--c-line)}
-.focus-mode-tab{flex:1;min-height:var(--hit);border:0;border-radius:var(--r-pill);padding:8px 12px;background:transparent;font:inherit;color:var(--c-soft)}
+.focus-mode-switch{position:relative;display:flex;gap:4px;padding:4px;margin:12px 0;border-radius:var(--r-pill);background:var(--c-line)}
+.focus-mode-tab{position:relative;z-index:1;flex:1;min-height:var(--hit);border:0;border-radius:var(--r-pill);padding:8px 12px;background:transparent;font:inherit;color:var(--c-soft)}
 .focus-mode-tab.is-active{background:var(--c-card);color:var(--c-ink);box-shadow:var(--shadow-raised);font-weight:600}
+.focus-mode-switch.has-tab-indicator>.focus-mode-tab.is-active{background:transparent;box-shadow:none}
+.focus-mode-switch>.tab-indicator{box-shadow:var(--shadow-raised)}
 .focus-mode-tab:disabled{opacity:.45}
 .focus-summary{display:flex;flex-direction:column;gap:4px;width:100%;text-align:left;border:0;border-radius:var(--r-card);padding:16px;background:var(--c-card);font:inherit;color:inherit;box-shadow:var(--shadow-card)}
 .focus-summary span{font-size:13px;color:var(--c-soft)}
