@@ -14,7 +14,13 @@ try {
   const settings = readSettings({ ...process.env, SMS_SENDER: 'outbox' });
   const { db, keys } = openStore(settings, { create: false });
   try {
-    runAdmin(args, { db, keys, clock: systemClock, out: (line) => console.log(line) });
+    runAdmin(args, {
+      db,
+      keys,
+      clock: systemClock,
+      out: (line) => console.log(line),
+      sessionMaxAgeMs: settings.sessionMaxAgeMs,
+    });
   } finally {
     db.close();
   }

@@ -22,6 +22,8 @@ export interface AdminContext {
   keys: KeyMaterial;
   clock: Clock;
   out: (line: string) => void;
+  /** The service's SESSION_MAX_DAYS, so that sessions past it are not counted as active. */
+  sessionMaxAgeMs?: number;
 }
 
 export class AdminError extends Error {}
@@ -65,7 +67,7 @@ export function runAdmin(args: string[], context: AdminContext): void {
   const { db, clock, out } = context;
   const secrets = createSecrets(context.keys);
   const accounts = createAccountStore(db, secrets);
-  const sessions = createSessionStore(db);
+  const sessions = createSessionStore(db, context.sessionMaxAgeMs);
   const feedback = createFeedbackStore(db);
   const [group, command, subject] = args;
 

@@ -17,7 +17,7 @@ import { createFeedbackStore } from './feedback.js';
 import { DEFAULT_LIMITS } from './limits.js';
 import type { Limits } from './limits.js';
 import { failure, MESSAGES } from './messages.js';
-import { clientKey, trustFunction } from './network.js';
+import { clientKey, hostAllowed, trustFunction } from './network.js';
 import { createSecrets } from './secrets.js';
 import type { Secrets } from './secrets.js';
 import type { KeyMaterial } from './keys.js';
@@ -116,7 +116,7 @@ function answerClientError(
 export function buildApp(options: AppOptions): FastifyInstance {
   const { settings, db } = options;
   const clock = options.clock ?? systemClock;
-  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const limits = { ...DEFAULT_LIMITS, sessionMaxAgeMs: settings.sessionMaxAgeMs, ...options.limits };
   const secrets = createSecrets(options.keys);
   const sender = options.sender ?? senderFromSettings(settings);
 
@@ -159,6 +159,16 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.headers(security);
     return payload;
+  });
+
+  const knownHost = hostAllowed(settings.hostNames);
+  app.addHook('onRequest', async (request, reply) => {
+    if (knownHost(request.host || undefined)) return;
+    request.log.info({ rejected: 'UNKNOWN_HOST' }, 'request refused');
+    return reply
+      .code(421)
+      .header('cache-control', 'no-store')
+      .send(failure('UNKNOWN_HOST', MESSAGES.unknownHost));
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -40,7 +40,7 @@ function answer(status: number, result: Result, session?: AuthOutcome['session']
 export function createAuthService({ db, secrets, clock, sender, limits }: AuthDeps) {
   const accounts = createAccountStore(db, secrets);
   const challenges = createChallengeStore(db);
-  const sessions = createSessionStore(db);
+  const sessions = createSessionStore(db, limits.sessionMaxAgeMs);
   const counters = createCounterStore(db);
 
   /** Checks every limit and reserves the send in one write transaction, so two racing sends cannot both pass. */

@@ -1,4 +1,5 @@
 /** Settings of the service, read from the environment only. */
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { parseRange, PROXY_RANGE_NAMES } from './network.js';
 import type { TrustProxy } from './network.js';
@@ -19,6 +20,8 @@ export interface Settings {
   phoneIndexKey: string | null;
   phoneEncryptionKey: string | null;
   updateManifestFile: string | null;
+  /** A session ends this long after its sign-in (SESSION_MAX_DAYS). */
+  sessionMaxAgeMs: number;
   /** The request line and headers must arrive within this. */
   headersTimeoutMs: number;
   /** The whole request, body included, must arrive within this. */
@@ -36,6 +39,11 @@ export interface Settings {
   updateOrigin: string;
   /** Further page origins allowed to post to the service (the service's own is always allowed). */
   allowedOrigins: string[];
+  /**
+   * Host names the service answers to (HOST_NAMES, HOST when it is a name, and the hosts of
+   * ALLOWED_ORIGINS); addresses and localhost are always answered.
+   */
+  hostNames: string[];
 }
 
 export class SettingsError extends Error {}
@@ -131,6 +139,20 @@ function originOf(name: string, raw: string): string {
   }
 }
 
+function hostNames(env: Env, host: string, allowedOrigins: string[]): string[] {
+  const names = (text(env, 'HOST_NAMES') ?? '')
+    .split(',')
+    .map((entry) => entry.trim().toLowerCase().replace(/\.$/, ''))
+    .filter(Boolean);
+  for (const name of names) {
+    if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/.test(name))
+      throw new SettingsError(`HOST_NAMES: "${name}" is not a host name`);
+  }
+  if (!isIP(host)) names.push(host.toLowerCase());
+  for (const origin of allowedOrigins) names.push(new URL(origin).hostname);
+  return [...new Set(names)];
+}
+
 export function readSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const production = env.NODE_ENV === 'production';
   const dataDir = path.resolve(cwd, text(env, 'DATA_DIR') ?? 'data');
@@ -147,10 +169,16 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
   const requestTimeoutMs = positiveInt(env, 'REQUEST_TIMEOUT_MS', 20_000);
   if (headersTimeoutMs > requestTimeoutMs)
     throw new SettingsError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
+  const allowedOrigins = (text(env, 'ALLOWED_ORIGINS') ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean)
+    .map((entry) => originOf('ALLOWED_ORIGINS', entry));
+  const host = text(env, 'HOST') ?? '127.0.0.1';
   const manifest = text(env, 'UPDATE_MANIFEST_FILE');
   const appDir = path.resolve(cwd, text(env, 'APP_DIR') ?? 'dist');
   return {
-    host: text(env, 'HOST') ?? '127.0.0.1',
+    host,
     port: port(env),
     dataDir,
     production,
@@ -162,6 +190,7 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     phoneIndexKey: text(env, 'PHONE_INDEX_KEY'),
     phoneEncryptionKey: text(env, 'PHONE_ENCRYPTION_KEY'),
     updateManifestFile: manifest ? path.resolve(cwd, manifest) : null,
+    sessionMaxAgeMs: positiveInt(env, 'SESSION_MAX_DAYS', 180) * 24 * 3600 * 1000,
     headersTimeoutMs,
     requestTimeoutMs,
     idleTimeoutMs: positiveInt(env, 'IDLE_TIMEOUT_MS', 5_000),
@@ -176,10 +205,7 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
       'UPDATE_MANIFEST_URL',
       text(env, 'UPDATE_MANIFEST_URL') ?? DEFAULT_UPDATE_MANIFEST_URL,
     ),
-    allowedOrigins: (text(env, 'ALLOWED_ORIGINS') ?? '')
-      .split(',')
-      .map((entry) => entry.trim())
-      .filter(Boolean)
-      .map((entry) => originOf('ALLOWED_ORIGINS', entry)),
+    allowedOrigins,
+    hostNames: hostNames(env, host, allowedOrigins),
   };
 }

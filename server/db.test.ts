@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { chmodSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createAccountStore } from './accounts.js';
@@ -96,6 +97,20 @@ describe('keys', () => {
     const row = again.db.prepare('SELECT * FROM accounts').get() as Record<string, unknown>;
     expect(JSON.stringify(row)).not.toContain('13812345678');
     again.db.close();
+  });
+
+  it('keeps the database and its journal files readable by the owner alone, an older open file included', () => {
+    const dataDir = dir();
+    const mode = (name: string) => statSync(path.join(dataDir, name)).mode & 0o777;
+    const first = openStore(settingsIn(dataDir));
+    first.db.transaction(() =>
+      createAccountStore(first.db, createSecrets(first.keys)).findOrCreate('13812345678', 1),
+    )();
+    expect([DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`].map(mode)).toEqual([0o600, 0o600, 0o600]);
+    first.db.close();
+    chmodSync(path.join(dataDir, DB_FILE), 0o644);
+    openStore(settingsIn(dataDir)).db.close();
+    expect(mode(DB_FILE)).toBe(0o600);
   });
 
   it('refuses to open a database with other keys than it was written with', () => {

@@ -1,7 +1,7 @@
 /** Opens the service's SQLite file and brings its schema up to date. */
 import Database from 'better-sqlite3';
 import type { Database as DB } from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { checkSequence, MIGRATIONS } from './migrations.js';
 import type { Migration } from './migrations.js';
@@ -29,9 +29,20 @@ export function migrate(db: DB, migrations: Migration[] = MIGRATIONS): number {
   return latest;
 }
 
+/**
+ * The file holds sealed numbers, their index and feedback: readable by the service's user alone, like
+ * the key files. SQLite gives its -wal and -shm files the mode of the database file.
+ */
+function ownerOnly(file: string): void {
+  closeSync(openSync(file, 'a', 0o600));
+  if (statSync(file).mode & 0o077) chmodSync(file, 0o600);
+}
+
 export function openDatabase(dataDir: string, options: { readonly?: boolean } = {}): DB {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DB_FILE), { fileMustExist: options.readonly ?? false });
+  const file = path.join(dataDir, DB_FILE);
+  if (!options.readonly) ownerOnly(file);
+  const db = new Database(file, { fileMustExist: options.readonly ?? false });
   db.pragma('journal_mode = WAL');
   // FULL: a commit is on disk before the answer goes out, so an account survives a crash or power loss;
   // writes are rare here (sign-in, sign-out, feedback), so the cost does not show.

@@ -1,3 +1,5 @@
+import { SESSION_MAX_AGE_MS } from './sessions.js';
+
 /** How much the login endpoints allow; tests and operators pass their own. */
 /**
  * What one network origin does to a number is counted apart from the number's own ceiling: a stranger
@@ -19,6 +21,8 @@ export interface Limits {
   sendsPerPhoneDaily: number;
   sendsPerOriginDaily: number;
   feedbackPerOriginDaily: number;
+  /** A session ends this long after its sign-in, however often it was used. */
+  sessionMaxAgeMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -32,4 +36,5 @@ export const DEFAULT_LIMITS: Limits = {
   sendsPerPhoneDaily: 10,
   sendsPerOriginDaily: 50,
   feedbackPerOriginDaily: 30,
+  sessionMaxAgeMs: SESSION_MAX_AGE_MS,
 };

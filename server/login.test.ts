@@ -461,6 +461,30 @@ describe('sessions', () => {
     });
   });
 
+  it('ends a session 180 days after its sign-in, however often it is used', async () => {
+    const DAY = 24 * 3600 * 1000;
+    const signedInAt = service.clock.time;
+    const { browser } = await signIn();
+    for (let day = 20; day <= 160; day += 20) {
+      service.clock.advance(20 * DAY);
+      expect((await browser.post('/v1/auth/session')).body.ok).toBe(true);
+    }
+    service.clock.advance(15 * DAY);
+    const last = await browser.post('/v1/auth/session');
+    expect(last.body.expiresAt).toBe(Math.floor((signedInAt + 180 * DAY) / 1000));
+    service.clock.advance(5 * DAY);
+    expect((await browser.post('/v1/auth/session')).body.code).toBe('SESSION_EXPIRED');
+  });
+
+  it('takes the maximum age of a session from SESSION_MAX_DAYS', async () => {
+    await service.close();
+    service = await startService({ root: service.root, env: { SESSION_MAX_DAYS: '7' } });
+    const { browser, verified } = await signIn();
+    expect(verified.body.expiresAt).toBe(Math.floor((service.clock.time + 7 * 24 * 3600 * 1000) / 1000));
+    service.clock.advance(7 * 24 * 3600 * 1000);
+    expect((await browser.post('/v1/auth/session')).body.code).toBe('SESSION_EXPIRED');
+  });
+
   it('keeps accounts and sessions across a restart of the service', async () => {
     const { browser, verified } = await signIn();
     await service.close();

@@ -44,6 +44,7 @@ export const MESSAGES = {
   requestTimeout: '请求发送太慢，连接已关闭，请重试',
   forbiddenOrigin: '请求来源不被允许',
   notFound: '请求的地址不存在',
+  unknownHost: '请求的主机名不属于这个服务',
   unavailable: '账号服务暂不可用',
   network: '连接超时，请稍后重试',
   updateNotConfigured: '更新服务尚未接通，发布新版本后可在这里检测。',

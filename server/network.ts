@@ -89,3 +89,22 @@ export function clientKey(address: string): string {
   const groups = ipv6Groups(plain).slice(0, 4);
   return groups.map((g) => g.toString(16)).join(':') + '::/64';
 }
+
+/**
+ * Whether a request's Host names this service. A page on another name that resolves here (a rebound
+ * DNS name) is refused; addresses and localhost cannot be rebound and are always answered.
+ */
+export function hostAllowed(hostNames: string[]): (host: string | undefined) => boolean {
+  const names = new Set(hostNames);
+  return (host) => {
+    if (host === undefined) return true;
+    let hostname: string;
+    try {
+      hostname = new URL(`http://${host}/`).hostname.replace(/\.$/, '');
+    } catch {
+      return false;
+    }
+    const bare = hostname.replace(/^\[(.*)\]$/, '$1');
+    return isIP(bare) !== 0 || hostname === 'localhost' || names.has(hostname);
+  };
+}

@@ -1,4 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -84,6 +85,43 @@ describe('bad requests', () => {
     const answer = await raw('/v1/nothing');
     expect(answer.status).toBe(404);
     expect(JSON.parse(answer.body)).toEqual({ ok: false, code: 'NOT_FOUND', message: '请求的地址不存在' });
+  });
+});
+
+describe('host names', () => {
+  /** GET of the update manifest with the given Host header; fetch cannot set Host. */
+  function withHost(
+    host: string,
+  ): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+    return new Promise((resolve, reject) => {
+      const request = http.get(service.url + '/v1/app/update', { headers: { host } }, (response) => {
+        let body = '';
+        response.on('data', (chunk) => (body += chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body }),
+        );
+      });
+      request.on('error', reject);
+    });
+  }
+
+  it.each([
+    ['evil.example', {}, 421],
+    ['evil.example:8080', {}, 421],
+    ['127.0.0.1.evil.example', {}, 421],
+    ['app.pellory.test.evil.example', { HOST_NAMES: 'app.pellory.test' }, 421],
+    ['127.0.0.1:8080', {}, 404],
+    ['[::1]:8080', {}, 404],
+    ['localhost:8080', {}, 404],
+    ['APP.Pellory.test.:443', { HOST_NAMES: 'app.pellory.test, api.pellory.test' }, 404],
+    ['web.pellory.test', { ALLOWED_ORIGINS: 'https://web.pellory.test' }, 404],
+    ['pellory.lan:8080', { HOST: 'pellory.lan' }, 404],
+  ])('answers Host %s with %o: %i', async (host, env, status) => {
+    service = await startService({ env: env as Record<string, string> });
+    const answer = await withHost(host);
+    expect(answer.status).toBe(status);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(JSON.parse(answer.body).code).toBe(status === 421 ? 'UNKNOWN_HOST' : 'UPDATE_NOT_CONFIGURED');
   });
 });
 

@@ -129,6 +129,10 @@ describe('settings', () => {
     [{ TRUST_PROXY: '10.0.0.1, proxy.internal' }, /"proxy.internal" is neither an address nor a range/],
     [{ TRUST_PROXY: '10.0.0.0/33' }, /"10.0.0.0\/33"/],
     [{ TRUST_PROXY: '-1' }, /TRUST_PROXY/],
+    [{ HOST_NAMES: 'pellory.test, bad_name!' }, /HOST_NAMES: "bad_name!" is not a host name/],
+    [{ SESSION_MAX_DAYS: '0' }, /SESSION_MAX_DAYS must be a positive whole number/],
+    [{ HEADERS_TIMEOUT_MS: '30000' }, /HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS/],
+    [{ CONNECTIONS_PER_ADDRESS: 'many' }, /CONNECTIONS_PER_ADDRESS must be a positive whole number/],
   ])('refuses %o', (env, message) => {
     expect(() => readSettings(env, '/srv')).toThrow(message);
   });

@@ -14,6 +14,7 @@ import type { JournalDataTable } from './diary/journal-data.js';
 import { TamselMedia, sweepAfterSave } from './diary/media-store.js';
 import type { MediaTable } from './diary/media-store.js';
 import { TamselFeatures, installFeatures } from './core/features.js';
+import { installing, installingModule } from './core/chain.js';
 import { installInOrder } from './core/modules.js';
 import { installDiaryReminders } from './core/reminders.js';
 import { installFocusFeatures } from './focus/focus-features.js';
@@ -45,11 +46,13 @@ const installers: Partial<Record<ModuleName, () => void>> = {
     installCore();
     publish({ TamselCore });
   },
+  // The extension step: its planner, diary-reminder, focus-reminder and focus parts live
+  // beside what they extend; the chains name each part.
   features: () => {
-    installFeatures(TamselCore);
-    installDiaryReminders(TamselCore);
-    installFocusReminder(TamselCore);
-    installFocusFeatures(TamselCore, TamselFeatures);
+    installing('features: planner', () => installFeatures(TamselCore));
+    installing('features: diary reminders', () => installDiaryReminders(TamselCore));
+    installing('features: focus reminder', () => installFocusReminder(TamselCore));
+    installing('features: focus', () => installFocusFeatures(TamselCore, TamselFeatures));
     publish({ TamselFeatures });
   },
   'phone-auth': () => publish({ TamselPhoneAuth }),
@@ -88,9 +91,18 @@ const installers: Partial<Record<ModuleName, () => void>> = {
 };
 
 const installed = new Set<ModuleName>();
+/** Every published table with the module that published it, in publishing order. */
+const published = new Map<string, { module: string; table: object }>();
 
-function publish(tables: Record<string, unknown>): void {
+function publish(tables: Record<string, object>): void {
+  for (const [name, table] of Object.entries(tables))
+    if (!published.has(name)) published.set(name, { module: installingModule() ?? '?', table });
   Object.assign(globalThis, tables);
+}
+
+/** The published tables by global name, after `initDataModules`. */
+export function publishedTables(): ReadonlyMap<string, { module: string; table: object }> {
+  return published;
 }
 
 /** Installs every data module once; later calls do nothing. */

@@ -4,7 +4,7 @@
  */
 import type { ModuleName } from '../core/modules.js';
 import type { UIModule, ViewName } from './context.js';
-import { BACK_AFTER_SHEET, BACK_FIRST, BACK_WITHOUT_SHEET } from './module-order.js';
+import { BACK_AFTER_SHEET, BACK_FIRST, BACK_WITHOUT_SHEET } from '../core/modules.js';
 
 export interface BackInput {
   blocked: boolean;

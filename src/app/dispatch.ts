@@ -8,7 +8,7 @@ import type { State } from '../core/types.js';
 import type { ActionEvent, LoginGate, Sheet } from './context.js';
 import { trapTab } from './focus-trap.js';
 import type { ModuleSet } from './module-set.js';
-import { dispatchOrder } from './module-order.js';
+import { dispatchOrder } from '../core/modules.js';
 import type { Areas } from './shell-areas.js';
 
 export const COMPLETE_TOAST = '完成计划，获得 10 积分';

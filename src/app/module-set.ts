@@ -1,7 +1,7 @@
 /** The created interface modules, in creation order, and the safe way to run their hooks. */
 import type { ModuleName } from '../core/modules.js';
 import type { UIModule } from './context.js';
-import { ordered } from './module-order.js';
+import { ordered } from '../core/modules.js';
 
 export interface ModuleSet {
   /** Created modules in creation order. */

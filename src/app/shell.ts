@@ -20,7 +20,7 @@ import { esc } from './esc.js';
 import { icon } from './icons.js';
 import { createLifecycle, listenForVisibility } from './lifecycle.js';
 import { createModuleSet } from './module-set.js';
-import { creationOrder, dispatchOrder, ordered, sheetOrder } from './module-order.js';
+import { creationOrder, dispatchOrder, ordered, sheetOrder } from '../core/modules.js';
 import { createPageCover } from './page-cover.js';
 import { createPageView } from './page-view.js';
 import { createAfterPaint, createSaveSchedule } from './save-schedule.js';

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MODULE_ORDER } from '../core/modules.js';
-import type { ModuleName } from '../core/modules.js';
-import { creationOrder, dispatchOrder, ordered, sheetOrder } from './module-order.js';
+import { MODULE_ORDER, creationOrder, dispatchOrder, ordered, sheetOrder } from './modules.js';
+import type { ModuleName } from './modules.js';
 
 describe('module orders', () => {
   it('each order names every module exactly once', () => {
