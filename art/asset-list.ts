@@ -19,7 +19,8 @@ import {
   propImage,
   stickerImage,
 } from '../src/diary/catalog-assets';
-import { FOCUS_DIGIT_FONT, SCENE_IDS, sceneImage, scenePoster, sceneVideo } from '../src/focus/scene-assets';
+import { SCENE_IDS } from '../src/focus/focus-catalog';
+import { FOCUS_DIGIT_FONT, sceneImage, scenePoster, sceneVideo } from '../src/focus/scene-assets';
 import { LETTER_CAT, PORTRAIT_FILES } from '../src/life/memory-assets';
 
 export const OUTFITS: Readonly<Record<string, readonly string[]>> = PROP_SKINS;

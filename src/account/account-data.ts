@@ -7,12 +7,11 @@ import { wrap } from '../core/chain.js';
 import { clock } from '../core/clock.js';
 import type { CoreTable } from '../core/core.js';
 import { fail } from '../core/errors.js';
-import { DEFAULT_NICKNAME } from '../core/features.js';
+import { AVATARS, DEFAULT_NICKNAME } from '../core/features.js';
 import { newId } from '../core/ids.js';
 import { cut, isRecord } from '../core/text.js';
 import type { Loose, Profile, State } from '../core/types.js';
 
-export const AVATARS = ['leaf', 'sun', 'moon', 'cat', 'dragon'] as const;
 export const AVATAR_LABELS: Record<string, string> = { leaf: '叶子', sun: '太阳', moon: '月亮', cat: '小猫', dragon: '火龙' };
 const FORMER_DEFAULT_NICKNAME = 'Tamsel同行者';
 export const PHOTO_MAX_CHARS = 350000;

@@ -7,7 +7,8 @@
 import { clock } from '../core/clock.js';
 import { userMessage } from '../core/errors.js';
 import type { AppContext, Sheet, UIModule } from '../app/context.js';
-import { AVATARS, saveProfile } from './account-data.js';
+import { AVATARS } from '../core/features.js';
+import { saveProfile } from './account-data.js';
 import { accountSheet } from './account-sheet.js';
 import { installAccountStyles } from './account-styles.js';
 import { LOGIN_KINDS, captureLogin, emptyLogin, loginSheet } from './login-sheet.js';

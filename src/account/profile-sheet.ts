@@ -3,7 +3,8 @@ import { html } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
 import type { Profile, State } from '../core/types.js';
 import type { AppContext, SheetData } from '../app/context.js';
-import { AVATARS, AVATAR_LABELS } from './account-data.js';
+import { AVATARS } from '../core/features.js';
+import { AVATAR_LABELS } from './account-data.js';
 import { TamselPhoneAuth } from './phone-auth.js';
 
 export interface ProfileDraft extends SheetData {

@@ -2,14 +2,12 @@
  * What the pickers show, computed without any DOM: the month calendar, the
  * hour-and-minute grid and the choice list. The dialogs draw these records.
  */
-import { addDays, dateKey, pad, validDate, validTime, weekday } from '../core/dates.js';
+import { addDays, addMonths, dateKey, leadingDays, monthOf, pad, validDate, validTime } from '../core/dates.js';
 
 export const FIRST_YEAR = 1900;
 export const LAST_YEAR = 2100;
-export const WEEKDAY_HEADINGS = ['一', '二', '三', '四', '五', '六', '日'];
+
 export const DEFAULT_TIME = '09:00';
-export const HOURS = Array.from({ length: 24 }, (_, i) => pad(i));
-export const MINUTES = Array.from({ length: 60 }, (_, i) => pad(i));
 
 export interface MonthRef {
   year: number;
@@ -54,10 +52,10 @@ export function initialMonth(value: unknown, today: string = dateKey()): MonthRe
 
 /** The month moved by a number of months, or null when that leaves the years the calendar offers. */
 export function shiftMonth(ref: MonthRef, months: number): MonthRef | null {
-  const index = ref.year * 12 + (ref.month - 1) + months;
-  const year = Math.floor(index / 12);
+  const key = addMonths(monthStart(ref), months);
+  const year = Number(key.slice(0, 4));
   if (year < FIRST_YEAR || year > LAST_YEAR) return null;
-  return { year, month: (index % 12) + 1 };
+  return { year, month: Number(key.slice(5, 7)) };
 }
 
 export function outsideLimits(key: string, limits: DateLimits): boolean {
@@ -72,7 +70,7 @@ export function monthGrid(
 ): MonthGrid {
   const first = monthStart(ref);
   const days: CalendarDay[] = [];
-  for (let key = first; key.slice(0, 7) === first.slice(0, 7); key = addDays(key, 1)) {
+  for (let key = first; monthOf(key) === monthOf(first); key = addDays(key, 1)) {
     days.push({
       key,
       day: Number(key.slice(8, 10)),
@@ -84,7 +82,7 @@ export function monthGrid(
   return {
     ...ref,
     label: `${ref.year}年 ${ref.month}月`,
-    blanks: (weekday(first) + 6) % 7,
+    blanks: leadingDays(monthOf(first)),
     days,
     canGoBack: { year: shiftMonth(ref, -12) !== null, month: shiftMonth(ref, -1) !== null },
     canGoForward: { year: shiftMonth(ref, 12) !== null, month: shiftMonth(ref, 1) !== null },

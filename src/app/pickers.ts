@@ -8,13 +8,11 @@
 import { installStyleSheet } from './style-sheet.js';
 import { html, nothing, render } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
+import { HOURS, MINUTES, WEEK_HEADINGS } from '../core/dates.js';
 import { dateKey } from '../core/dates.js';
 import type { UIFactory } from './context.js';
 import { trapTab } from './focus-trap.js';
 import {
-  HOURS,
-  MINUTES,
-  WEEKDAY_HEADINGS,
   choiceRows,
   columnScroll,
   initialMonth,
@@ -324,7 +322,7 @@ export function installPickers(doc: Document = document): PickersTable {
         ${move(1, '下个月', '›', grid.canGoForward.month)} ${move(12, '下一年', '»', grid.canGoForward.year)}
       </div>
       <div class="picker-weekdays" aria-hidden="true">
-        ${WEEKDAY_HEADINGS.map((d) => html`<span>${d}</span>`)}
+        ${WEEK_HEADINGS.map((d) => html`<span>${d}</span>`)}
       </div>
       <div class="picker-days">
         ${Array.from({ length: grid.blanks }, () => html`<span class="picker-blank"></span>`)}
@@ -349,7 +347,7 @@ export function installPickers(doc: Document = document): PickersTable {
   }
 
   function timeBody(picker: Extract<OpenPicker, { kind: 'time' }>): TemplateResult {
-    const column = (name: 'hour' | 'minute', label: string, values: string[], chosen: string) =>
+    const column = (name: 'hour' | 'minute', label: string, values: readonly string[], chosen: string) =>
       html`<div class="picker-column" role="group" aria-label=${label} data-column=${name}>
         ${values.map(
           (v) =>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { calendarDays, clampInterval, dateText, quickDate, setStartDate, shiftMonth, toggleRepeatDay } from './plan-editor-model.js';
+import { calendarDays, clampInterval, dateText, quickDate, setStartDate, toggleRepeatDay } from './plan-editor-model.js';
+import { addMonths } from '../core/dates.js';
 import { freshOn, TamselCore } from '../test/setup.js';
 
 describe('plan editor dates', () => {
@@ -28,8 +29,8 @@ describe('plan editor dates', () => {
   });
 
   it('moves months across year ends', () => {
-    expect(shiftMonth('2026-12', 1)).toBe('2027-01');
-    expect(shiftMonth('2026-01', -1)).toBe('2025-12');
+    expect(addMonths('2026-12', 1)).toBe('2027-01');
+    expect(addMonths('2026-01', -1)).toBe('2025-12');
   });
 
   it('resets a weekly rule to the new date but keeps a custom one', () => {

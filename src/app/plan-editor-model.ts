@@ -1,7 +1,8 @@
 /** The plan editor's rules that need no screen: labels, dates of the month calendar, quick dates. */
-import { addDays, dateKey, dayDate, monthDay, pad, validDate, weekday } from '../core/dates.js';
+import { addDays, dateKey, leadingDays, monthDay, monthOf, validDate, weekday } from '../core/dates.js';
 import { choiceLabel } from '../core/choices.js';
 import type { Choices } from '../core/choices.js';
+import { effortOf as effortOfNumber } from '../core/effort.js';
 import { fail } from '../core/errors.js';
 import { normalizeRule } from '../core/plans.js';
 import type { DateKey, Loose, Plan } from '../core/types.js';
@@ -25,21 +26,12 @@ export const REPEAT_CHOICES: Choices = [
   ['custom', '自定义'],
 ];
 
-export const CATEGORY_CHOICES: Choices = [
-  ['other', '其他'],
-  ['study', '学习'],
-  ['reading', '阅读'],
-  ['exercise', '运动'],
-  ['life', '生活'],
-];
-
 /** The reminder's label; anything unknown reads as no reminder. */
 export function reminderLabel(value: string): string {
   return choiceLabel(REMINDER_CHOICES, value) ?? '不提醒';
 }
 
 export const EFFORT_LABELS: Record<number, string> = { 5: '很轻松', 10: '一般', 20: '较费力' };
-export const EFFORTS = [5, 10, 20] as const;
 
 /** "今天", else month and day without leading zeros: 5月3日. */
 export function dateText(date: DateKey, today: DateKey): string {
@@ -48,16 +40,6 @@ export function dateText(date: DateKey, today: DateKey): string {
   return `${Number(date.slice(5, 7))}月${monthDay(date)}日`;
 }
 
-export function monthOf(date: DateKey): string {
-  return date.slice(0, 7);
-}
-
-/** The month key moved by a number of months, from the noon of its first day. */
-export function shiftMonth(month: string, by: number): string {
-  const d = new Date(dayDate(`${month}-01`));
-  d.setMonth(d.getMonth() + by, 1);
-  return `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}`;
-}
 
 export interface CalendarDay {
   date: DateKey;
@@ -70,11 +52,11 @@ export interface CalendarDay {
 /** Six weeks from the Monday on or before the first of the month. */
 export function calendarDays(month: string, chosen: DateKey, today: DateKey): CalendarDay[] {
   const first = `${month}-01`;
-  const start = addDays(first, -((weekday(first) + 6) % 7));
+  const start = addDays(first, -leadingDays(month));
   const days: CalendarDay[] = [];
   for (let i = 0; i < 42; i += 1) {
     const date = addDays(start, i);
-    days.push({ date, day: monthDay(date), outside: date.slice(0, 7) !== month, chosen: date === chosen, past: date < today });
+    days.push({ date, day: monthDay(date), outside: monthOf(date) !== month, chosen: date === chosen, past: date < today });
   }
   return days;
 }
@@ -117,9 +99,9 @@ export function clampInterval(value: unknown): number {
   return Math.min(30, Math.max(1, n));
 }
 
+/** The effort a control or a stored plan names (controls carry it as text). */
 export function effortOf(value: unknown): number {
-  const n = Number(value);
-  return n === 5 || n === 10 || n === 20 ? n : 10;
+  return effortOfNumber(Number(value));
 }
 
 export function todayKey(now: number): DateKey {

@@ -4,7 +4,7 @@
  * document, so closing the schedule sheet discards its changes.
  */
 import { clock } from '../core/clock.js';
-import { dateKey, validDate, validTime } from '../core/dates.js';
+import { addMonths, dateKey, monthOf, validDate, validTime } from '../core/dates.js';
 import { isChoice } from '../core/choices.js';
 import { fail } from '../core/errors.js';
 import { normalizeRule, planError } from '../core/plans.js';
@@ -12,7 +12,8 @@ import { cut } from '../core/text.js';
 import type { Plan } from '../core/types.js';
 import type { AppContext, SheetData, UIModule } from './context.js';
 import { resetSteps } from './list-steps.js';
-import { CATEGORY_CHOICES, REMINDER_CHOICES, REPEAT_CHOICES, effortOf, monthOf, quickDate, setStartDate, shiftMonth, toggleRepeatDay } from './plan-editor-model.js';
+import { CATEGORY_CHOICES } from '../core/categories.js';
+import { REMINDER_CHOICES, REPEAT_CHOICES, effortOf, quickDate, setStartDate, toggleRepeatDay } from './plan-editor-model.js';
 
 import type { PlanSheet, ScheduleSheet } from './plan-editor-model.js';
 import { renderPlanSheet } from './plan-sheet.js';
@@ -158,7 +159,7 @@ export function createPlanEditor(ctx: AppContext): UIModule {
     const plan = data.plan;
     switch (action) {
       case 'calendar-month':
-        data.month = shiftMonth(data.month, Number(value) < 0 ? -1 : 1);
+        data.month = addMonths(data.month, Number(value) < 0 ? -1 : 1);
         break;
       case 'calendar-day':
       case 'quick-date': {

@@ -6,7 +6,9 @@ import { dateKey } from '../core/dates.js';
 import { repeatText, timeText } from '../core/plans.js';
 import { cut } from '../core/text.js';
 import type { AppContext, SheetData } from './context.js';
-import { CATEGORY_CHOICES, EFFORTS, EFFORT_LABELS, dateText, effortOf, reminderLabel } from './plan-editor-model.js';
+import { EFFORTS } from '../core/effort.js';
+import { CATEGORY_CHOICES } from '../core/categories.js';
+import { EFFORT_LABELS, dateText, effortOf, reminderLabel } from './plan-editor-model.js';
 
 import { formError } from './error-line.js';
 import type { PlanSheet } from './plan-editor-model.js';

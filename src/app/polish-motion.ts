@@ -2,6 +2,8 @@
  * Whether motion is reduced, for the interaction polish: the app setting
  * (handed in by whoever owns the state) or the platform's preference.
  */
+import { systemReducedMotion } from './display-prefs.js';
+
 let appSetting: () => boolean = () => false;
 
 /** The owner of the settings tells the polish modules how to read the app's own switch. */
@@ -10,10 +12,5 @@ export function useMotionSetting(read: () => boolean): void {
 }
 
 export function motionIsReduced(view: Window | null = globalThis.window ?? null): boolean {
-  if (appSetting()) return true;
-  try {
-    return Boolean(view?.matchMedia?.('(prefers-reduced-motion: reduce)').matches);
-  } catch {
-    return false;
-  }
+  return appSetting() || systemReducedMotion(view ?? undefined);
 }

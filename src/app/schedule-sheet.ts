@@ -2,18 +2,14 @@
 import { html, nothing } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
 import { clock } from '../core/clock.js';
-import { dateKey, pad, validDate, validTime } from '../core/dates.js';
+import { HOURS, MINUTES, WEEKDAY_NAMES, WEEK_HEADINGS, WEEK_ORDER, dateKey, monthOf, validDate, validTime } from '../core/dates.js';
 import { normalizeRule, repeatText } from '../core/plans.js';
 import type { Plan } from '../core/types.js';
 import type { AppContext, SheetData } from './context.js';
-import { REMINDER_CHOICES, REPEAT_CHOICES, calendarDays, clampInterval, monthOf, reminderLabel } from './plan-editor-model.js';
+import { REMINDER_CHOICES, REPEAT_CHOICES, calendarDays, clampInterval, reminderLabel } from './plan-editor-model.js';
 import type { ScheduleSheet } from './plan-editor-model.js';
 import { formError } from './error-line.js';
 
-const WEEK_ORDER = [1, 2, 3, 4, 5, 6, 0];
-const WEEK_NAMES = '日一二三四五六';
-const HOURS = Array.from({ length: 24 }, (_, i) => pad(i));
-const MINUTES = Array.from({ length: 60 }, (_, i) => pad(i));
 
 const today = (): string => dateKey(clock.now());
 
@@ -53,7 +49,7 @@ function weekToggles(plan: Plan): TemplateResult {
   return html`<div class="day-toggles week">
     ${WEEK_ORDER.map(
       (d) =>
-        html`<button type="button" class="day-toggle" data-action="repeat-day" data-value=${`week:${d}`} aria-pressed=${rule.weekdays.includes(d) ? 'true' : 'false'}>${WEEK_NAMES[d]}</button>`,
+        html`<button type="button" class="day-toggle" data-action="repeat-day" data-value=${`week:${d}`} aria-pressed=${rule.weekdays.includes(d) ? 'true' : 'false'}>${WEEKDAY_NAMES[d]}</button>`,
     )}
   </div>`;
 }
@@ -180,7 +176,7 @@ export function renderScheduleSheet(ctx: AppContext, raw: SheetData): TemplateRe
           <button type="button" class="icon-button" data-action="calendar-month" data-value="1" aria-label="下个月">${ctx.icon('right')}</button>
         </div>
         <div class="calendar-grid">
-          ${['一', '二', '三', '四', '五', '六', '日'].map((d) => html`<span class="weekday">${d}</span>`)}
+          ${WEEK_HEADINGS.map((d) => html`<span class="weekday">${d}</span>`)}
           ${calendarDays(data.month, plan.date, now).map(
             (d) =>
               html`<button

@@ -6,6 +6,7 @@
  */
 import { html } from 'lit-html';
 import { actorPath } from '../companion/actor-path.js';
+import { CATEGORY_LABELS } from '../core/categories.js';
 import { clock } from '../core/clock.js';
 import { dateKey } from '../core/dates.js';
 import { LOAD_FAILED_MESSAGE, ORIGINAL_KEPT_MESSAGE, STORAGE_FULL_MESSAGE } from '../core/persist.js';
@@ -14,6 +15,7 @@ import { bridge } from '../platform/bridge.js';
 import { installHostCallbacks } from '../platform/host-callbacks.js';
 import { backOrder } from './back.js';
 import type { AppContext, ConfirmOptions, LoginGate, ShellState } from './context.js';
+import { motionReduced } from './display-prefs.js';
 import { createDispatch, listenForActions } from './dispatch.js';
 import type { Dispatch } from './dispatch.js';
 import { esc } from './esc.js';
@@ -36,13 +38,6 @@ import { UI_MODULES } from './ui-modules.js';
 import type { UIRegistration } from './ui-modules.js';
 import { header } from './views.js';
 
-export const CATEGORIES: Record<string, string> = {
-  other: '其他',
-  study: '学习',
-  reading: '阅读',
-  exercise: '运动',
-  life: '生活',
-};
 
 export interface Shell {
   ctx: AppContext;
@@ -56,14 +51,6 @@ export interface Shell {
   stop: () => void;
 }
 
-function reducedMotionPreferred(state: State): boolean {
-  if (state.settings?.reduceMotion === true) return true;
-  try {
-    return Boolean(globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches);
-  } catch {
-    return false;
-  }
-}
 
 export function createShell(root: HTMLElement, registrations: readonly UIRegistration[] = UI_MODULES): Shell {
   // 1. Runtime: marked on the document, so styles and tests can tell the two apart.
@@ -100,7 +87,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
   const afterPaint = createAfterPaint(win, paints);
   const saves = createSaveSchedule({ state: current, write: (s) => TamselCore.store(s), afterPaint, paints });
   const captureAll = (): void => modules.each('capture', (module) => module.capture?.());
-  const reducedMotion = (): boolean => reducedMotionPreferred(state);
+  const reducedMotion = (): boolean => motionReduced(state.settings);
 
   const page = createPageView({
     doc,
@@ -175,7 +162,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     showError: sheets.showError,
     sheetTop,
     header,
-    categories: CATEGORIES,
+    categories: { ...CATEGORY_LABELS },
     beginFocus(planId) {
       TamselCore.startFocus(state, planId, ui.focusTarget);
       saves.store();

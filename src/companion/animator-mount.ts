@@ -7,6 +7,7 @@
  * data-fixed-idle="true" data-props="book,cocoa" data-skin="snow"
  * data-status="fresh" data-lazy="false">`.
  */
+import { motionReduced as settingOrSystem, systemReducedMotion } from '../app/display-prefs.js';
 import type { State } from '../core/types.js';
 import { CompanionAnimator } from './animator.js';
 import type { AnimatorOptions } from './animator.js';
@@ -40,12 +41,7 @@ export function stageOptions(
 
 /** The app setting or the platform's preference. */
 export function motionReduced(state: State | null, view: Window | null = globalThis.window ?? null): boolean {
-  if (state?.settings?.reduceMotion) return true;
-  try {
-    return Boolean(view?.matchMedia?.('(prefers-reduced-motion: reduce)').matches);
-  } catch {
-    return false;
-  }
+  return settingOrSystem(state?.settings, systemReducedMotion(view ?? undefined));
 }
 
 const MOUNTED = 'companionMounted';

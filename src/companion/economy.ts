@@ -1,4 +1,5 @@
 import { wrap } from '../core/chain.js';
+import { effortOf, isEffort } from '../core/effort.js';
 import { clock } from '../core/clock.js';
 import { completionsOn, occurrenceKey } from '../core/completions.js';
 import type { CompleteResult, CoreTable } from '../core/core.js';
@@ -18,12 +19,7 @@ export const SKIN_WITHOUT_CHARACTER_MESSAGE = '备份中皮肤缺少对应角色
 export const LEDGER_MISMATCH_MESSAGE = '备份中的积分收支不一致';
 export const ALREADY_PAID_MESSAGE = '这次任务已领取积分';
 
-const EFFORTS = [5, 10, 20];
 const TASK_POINTS = 10;
-
-function effortOf(value: unknown, fallback: number): number {
-  return EFFORTS.includes(value as number) ? (value as number) : fallback;
-}
 
 function startingRoom(): Room {
   return {
@@ -296,7 +292,7 @@ export function effortSpent(state: State, date: DateKey): number {
   for (const record of completionsOn(state, date)) {
     if (counted.has(record.planId)) continue;
     counted.add(record.planId);
-    if (EFFORTS.includes(record.effort)) total += record.effort;
+    if (isEffort(record.effort)) total += record.effort;
   }
   return total;
 }

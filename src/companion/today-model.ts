@@ -1,4 +1,5 @@
 /** What the Today screen shows, derived once per drawing from the document. */
+import { effortOf } from '../core/effort.js';
 import type { Completion, DateKey, Plan, State } from '../core/types.js';
 import type { FatigueRecord } from './economy.js';
 
@@ -26,14 +27,11 @@ export interface TodayModel {
   lazy: boolean;
 }
 
-function planEffort(plan: Plan): number {
-  return plan.effort === 5 || plan.effort === 10 || plan.effort === 20 ? plan.effort : 10;
-}
 
 /** The row effort: the completion's own when done, else the plan's; 0 means it was never recorded. */
 export function rowEffort(plan: Plan, record: Completion | null): number {
-  if (record) return record.effort === 5 || record.effort === 10 || record.effort === 20 ? record.effort : 0;
-  return planEffort(plan);
+  if (record) return effortOf(record.effort, 0);
+  return effortOf(plan.effort);
 }
 
 export function effortTag(effort: number): string {

@@ -7,7 +7,7 @@ import type { TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { clock } from '../core/clock.js';
-import { dateKey, weekday } from '../core/dates.js';
+import { WEEKDAY_NAMES, dateKey, weekday } from '../core/dates.js';
 import type { AppContext } from '../app/context.js';
 import { moreMarker, stepRows } from '../app/list-steps.js';
 import { TamselQuickMenu } from '../app/quick-menu.js';
@@ -15,10 +15,9 @@ import { registerSwipeBack } from '../app/swipe-rows.js';
 import { todayModel } from './today-model.js';
 import type { TodayRow } from './today-model.js';
 
-const WEEKDAYS = '日一二三四五六';
 
 export function headerDate(today: string): string {
-  return `${Number(today.slice(5, 7))}月${Number(today.slice(8, 10))}日 周${WEEKDAYS[weekday(today)]}`;
+  return `${Number(today.slice(5, 7))}月${Number(today.slice(8, 10))}日 周${WEEKDAY_NAMES[weekday(today)]}`;
 }
 
 /** Equipped objects go to the stage only when the collections have art for this companion. */

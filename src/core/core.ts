@@ -2,6 +2,7 @@ import { clock } from './clock.js';
 import { finishFocus, focusSeconds, startFocus, toggleFocus } from '../focus/focus-core.js';
 import { completedRecord, occurrenceKey } from './completions.js';
 import { DAY, addDays, dateKey, dayDate, dayDiff, pad, validDate, validTime } from './dates.js';
+import { effortOf } from './effort.js';
 import { fail } from './errors.js';
 import { newId } from './ids.js';
 import { loadState, saveHooks, storeState, writeState } from './persist.js';
@@ -65,7 +66,7 @@ export function completionFor(state: State, plan: Plan, date: DateKey, at: numbe
     pet: state.selected,
     xp: 0,
     points: 10,
-    effort: plan.effort === 5 || plan.effort === 10 || plan.effort === 20 ? plan.effort : 10,
+    effort: effortOf(plan.effort),
   };
 }
 

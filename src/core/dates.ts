@@ -3,6 +3,13 @@ import { clock } from './clock.js';
 /** Milliseconds in a day. */
 export const DAY = 86400000;
 
+/** Weekday names as `weekday()` numbers them, Sunday (0) first: "周" + name reads as the day. */
+export const WEEKDAY_NAMES = '日一二三四五六';
+/** Weekday numbers in the order a week is shown, Monday first. */
+export const WEEK_ORDER: readonly number[] = [1, 2, 3, 4, 5, 6, 0];
+/** Column headings of a month calendar, Monday first. */
+export const WEEK_HEADINGS: readonly string[] = WEEK_ORDER.map((d) => WEEKDAY_NAMES[d]);
+
 export function pad(value: number): string {
   return String(value).padStart(2, '0');
 }
@@ -122,4 +129,24 @@ export function momentAt(key: string, time: string): number {
   date.setFullYear(y, m - 1, d);
   date.setHours(Number(time.slice(0, 2)), Number(time.slice(3, 5)), 0, 0);
   return date.getTime();
+}
+
+/** Hours and minutes as a time field writes them ("00" to "23", "00" to "59"). */
+export const HOURS: readonly string[] = Array.from({ length: 24 }, (_, i) => pad(i));
+export const MINUTES: readonly string[] = Array.from({ length: 60 }, (_, i) => pad(i));
+
+/** The month key ("2026-05") of a date key. */
+export function monthOf(key: string): string {
+  return key.slice(0, 7);
+}
+
+/** A month key moved by a number of months. */
+export function addMonths(month: string, count: number): string {
+  const index = Number(month.slice(0, 4)) * 12 + Number(month.slice(5, 7)) - 1 + count;
+  return `${String(Math.floor(index / 12)).padStart(4, '0')}-${pad((index % 12) + 1)}`;
+}
+
+/** Days of the week before the first of a month, in a week that starts on Monday. */
+export function leadingDays(month: string): number {
+  return (weekday(`${month}-01`) + 6) % 7;
 }

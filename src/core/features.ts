@@ -1,3 +1,4 @@
+import { SCENE_IDS, SOUND_IDS } from '../focus/focus-catalog.js';
 import { wrap } from './chain.js';
 import { clock } from './clock.js';
 import type { CoreTable } from './core.js';
@@ -19,9 +20,8 @@ import {
 import { clampRound, copyRecord, cut, isRecord, validId } from './text.js';
 import type { FocusSettings, Loose, Profile, State } from './types.js';
 
-const AVATARS = ['leaf', 'sun', 'moon', 'cat', 'dragon'];
-const AMBIENTS = ['off', 'rain', 'stream', 'forest', 'noise', 'fire', 'winter', 'train', 'sea'];
-const SCENES = ['plain', 'rain', 'forest', 'night', 'library', 'train', 'cafe', 'bamboo', 'hotspring', 'fireplace'];
+/** The profile's built-in avatars; `leaf` is the default. */
+export const AVATARS = ['leaf', 'sun', 'moon', 'cat', 'dragon'] as const;
 const FOCUS_MODES = ['pomodoro', 'countdown', 'countup'];
 
 export const DEFAULT_NICKNAME = 'Pellory同行者';
@@ -54,8 +54,8 @@ export function loadFocusSettings(stored: unknown): FocusSettings {
   settings.long = clampRound(settings.long, 1, 120, defaults.long);
   settings.cycles = clampRound(settings.cycles, 1, 12, defaults.cycles);
   settings.volume = clampRound(settings.volume, 0, 100, defaults.volume);
-  settings.ambient = AMBIENTS.includes(settings.ambient) ? settings.ambient : 'off';
-  settings.scene = SCENES.includes(settings.scene) ? settings.scene : 'plain';
+  settings.ambient = SOUND_IDS.includes(settings.ambient) ? settings.ambient : 'off';
+  settings.scene = SCENE_IDS.includes(settings.scene) ? settings.scene : 'plain';
   settings.clock = settings.clock === 'ring' ? 'ring' : 'digits';
   return settings;
 }
@@ -67,7 +67,7 @@ function loadProfile(stored: unknown): Profile {
   return {
     nickname: cut(nickname, 20),
     signature: cut(signature, 80),
-    avatar: AVATARS.includes(source.avatar as string) ? (source.avatar as string) : 'leaf',
+    avatar: (AVATARS as readonly unknown[]).includes(source.avatar) ? (source.avatar as string) : 'leaf',
   };
 }
 

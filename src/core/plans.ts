@@ -1,13 +1,12 @@
 import { clock } from './clock.js';
 import { completedRecord } from './completions.js';
-import { dateKey, dayDiff, monthDay, monthDiff, validDate, validTime, weekday } from './dates.js';
+import { dateKey, dayDiff, monthDay, monthDiff, validDate, validTime, weekday, WEEKDAY_NAMES } from './dates.js';
 import { newId } from './ids.js';
 import { copyRecord, cut, isRecord } from './text.js';
 import type { DateKey, Plan, RepeatRule, State } from './types.js';
 
 export const REPEAT_MODES = ['none', 'daily', 'weekdays', 'weekly', 'monthly', 'custom'] as const;
 export const REWARDS = ['small', 'normal', 'large'] as const;
-const WEEKDAY_NAMES = '日一二三四五六';
 
 export function freshPlan(date: DateKey = dateKey(clock.now())): Plan {
   const today = dateKey(clock.now());

@@ -9,7 +9,8 @@ import { clock } from '../core/clock.js';
 import type { State } from '../core/types.js';
 import type { AppContext, SheetData } from '../app/context.js';
 import { isBreak } from './focus-page.js';
-import { SCENES, sceneAssets, sceneOf, weatherOn } from './focus-scenes.js';
+import { SCENES } from './focus-catalog.js';
+import { sceneAssets, sceneOf, weatherOn } from './focus-scenes.js';
 
 const NOTE_SHORT = '满 1 分钟后可保存，也可以继续专注。';
 const NOTE_READY = '保存后，这段投入会留在专注记录里。';

@@ -1,28 +1,9 @@
 /** The focus scenes in picker order, with their matching sounds and the collection's weather flag. */
 import type { State } from '../core/types.js';
 import { isRecord } from '../core/text.js';
+import { SCENES } from './focus-catalog.js';
+import type { SceneInfo } from './focus-catalog.js';
 import { sceneImage, scenePoster, sceneVideo } from './scene-assets.js';
-
-export interface SceneInfo {
-  id: string;
-  name: string;
-  video: boolean;
-  sound: string | null;
-  collection: boolean;
-}
-
-export const SCENES: readonly SceneInfo[] = [
-  { id: 'plain', name: '原场景', video: false, sound: null, collection: false },
-  { id: 'rain', name: '雨窗书房', video: true, sound: 'rain', collection: false },
-  { id: 'forest', name: '林间晨雾', video: false, sound: null, collection: false },
-  { id: 'night', name: '月下静湖', video: false, sound: null, collection: false },
-  { id: 'library', name: '雪夜图书馆', video: false, sound: 'winter', collection: true },
-  { id: 'train', name: '夜间列车', video: false, sound: 'train', collection: true },
-  { id: 'cafe', name: '海边小馆', video: false, sound: 'sea', collection: true },
-  { id: 'bamboo', name: '竹林清风', video: true, sound: 'forest', collection: false },
-  { id: 'hotspring', name: '雪山温泉', video: true, sound: 'stream', collection: false },
-  { id: 'fireplace', name: '壁炉书房', video: true, sound: 'fire', collection: false },
-];
 
 /** A scene id outside the list is shown as `plain`. */
 export function sceneOf(id: unknown): SceneInfo {

@@ -1,8 +1,9 @@
 /** The timer settings, ambient sound, monthly record and record detail sheets. */
+import { SOUND_CHOICES } from './focus-catalog.js';
 import { html, nothing } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
 import { clock } from '../core/clock.js';
-import { dateKey } from '../core/dates.js';
+import { addMonths, dateKey, monthOf } from '../core/dates.js';
 import type { Loose, State } from '../core/types.js';
 import type { AppContext, SheetData } from '../app/context.js';
 import { moreMarker, stepRows } from '../app/list-steps.js';
@@ -21,10 +22,6 @@ export const SWITCHES = [
   { key: 'keepAwake', label: '计时运行时保持亮屏', caption: '仅在专注计时中生效' },
 ] as const;
 
-export const SOUND_CHOICES = [
-  ['off', '安静'], ['rain', '细雨'], ['stream', '溪流'], ['forest', '林间风声'], ['fire', '炉边'], ['noise', '白噪音'],
-  ['winter', '雪夜炉火'], ['train', '夜行列车'], ['sea', '海边潮声'],
-] as const;
 
 const MODE_NAMES: Record<string, string> = { pomodoro: '番茄钟', countdown: '倒计时', countup: '正计时' };
 
@@ -111,14 +108,12 @@ export const HISTORY_LIST = 'focus-history';
 export const historyMonth = { value: dateKey(clock.now()).slice(0, 7) };
 
 export function currentMonth(): string {
-  return dateKey(clock.now()).slice(0, 7);
+  return monthOf(dateKey(clock.now()));
 }
 
 /** One month on or back, only within 2000-01 and the current month. */
 export function stepMonth(month: string, step: number): string {
-  const year = Number(month.slice(0, 4));
-  const index = year * 12 + Number(month.slice(5, 7)) - 1 + step;
-  const next = `${String(Math.floor(index / 12)).padStart(4, '0')}-${String((index % 12) + 1).padStart(2, '0')}`;
+  const next = addMonths(month, step);
   return next >= '2000-01' && next <= currentMonth() ? next : month;
 }
 

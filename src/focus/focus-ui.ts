@@ -7,7 +7,8 @@ import type { State } from '../core/types.js';
 import type { ActionEvent, AppContext, UIModule } from '../app/context.js';
 import { finishDialog, scenePicker, updateFinishDialog } from './focus-dialogs.js';
 import { clockFace, landingPage, ringOffset, timeClass, timerPage } from './focus-page.js';
-import { SCENES, sceneOf, setWeather, weatherOn } from './focus-scenes.js';
+import { SCENES } from './focus-catalog.js';
+import { sceneOf, setWeather, weatherOn } from './focus-scenes.js';
 import { ensureFocusStyles } from './focus-styles.js';
 
 import { runtimeFor } from './focus-runtime.js';

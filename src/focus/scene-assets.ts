@@ -1,19 +1,5 @@
 /** File names of the focus scenes' pictures, videos and the clock's digit font. */
-
-export const SCENE_IDS: readonly string[] = Object.freeze([
-  'plain',
-  'rain',
-  'forest',
-  'night',
-  'library',
-  'train',
-  'cafe',
-  'bamboo',
-  'hotspring',
-  'fireplace',
-]);
-
-export const VIDEO_SCENE_IDS: readonly string[] = Object.freeze(['rain', 'bamboo', 'hotspring', 'fireplace']);
+import { SCENE_IDS, VIDEO_SCENE_IDS } from './focus-catalog.js';
 
 /** The digit face of the focus clock, with its licence beside it. */
 export const FOCUS_DIGIT_FONT = 'assets/fonts/focus-digits.woff2';
