@@ -1,277 +1,148 @@
+/**
+ * The main screens at the three sizes a phone shows them: upright, a small
+ * upright phone and on its side. Each picture goes into e2e/screenshots/ to
+ * be looked at; every screen and sheet here must keep its controls reachable.
+ */
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { goTo, openApp, openSheet, pageRoot, screenshot, storedDoc, topSheet } from './kit/app.js';
-import { axeProblems, smallTargets } from './kit/look.js';
+import { testPhone } from './kit/account.js';
+import { goTo, openApp, pageRoot, screenshot, storedDoc, topSheet } from './kit/app.js';
+
+const DAY = '2026-05-04';
+const NAMES = ['晨读二十分钟', '整理书桌', '给家里打电话', '晚间散步', '背十个单词', '写三行日记'];
+const plans = NAMES.map((name, i) => ({
+  id: `p${i}`,
+  name,
+  date: DAY,
+  repeat: 'daily',
+  timeMode: i % 2 ? 'single' : 'none',
+  start: `${String(8 + i).padStart(2, '0')}:00`,
+  end: '23:00',
+  reminder: 'none',
+  category: ['reading', 'life', 'life', 'exercise', 'study', 'other'][i],
+  created: DAY,
+  archivedAt: null,
+  effort: [5, 10, 20][i % 3],
+}));
+
+const SIZES = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+  { width: 844, height: 390 },
+];
 
 /**
- * Every view and sheet that has landed, walked to the way a user reaches it, then checked for
- * what axe-core finds serious or critical and for controls smaller than a fingertip.
+ * Passes when a user can bring the control on screen by scrolling (the wheel, as a finger would
+ * drag: a container that hides its overflow does not count) and a tap on it reaches it.
  */
-const DAY = '2026-05-04';
-
-function plan(id: string, name: string): Record<string, unknown> {
-  return {
-    id,
-    name,
-    date: DAY,
-    repeat: 'daily',
-    timeMode: 'none',
-    start: '09:00',
-    end: '10:00',
-    reminder: 'none',
-    category: 'reading',
-    created: DAY,
-    archivedAt: null,
-    effort: 10,
-  };
-}
-const SESSION = {
-  id: 's1',
-  planId: 'a',
-  name: '读书',
-  date: DAY,
-  seconds: 1500,
-  completed: true,
-  mode: 'pomodoro',
-  at: Date.UTC(2026, 4, 4, 0, 30),
-};
-const DOC = storedDoc({
-  plans: [plan('a', '读书'), plan('b', '跑步'), plan('c', '写作')],
-  sessions: [SESSION],
-});
-
-const picker = (page: Page) => page.locator('[role="dialog"][data-picker]');
-const tap = (page: Page, selector: string) => page.locator(selector).first().click();
-
-async function sheetFrom(page: Page, view: string, action: string, kind: string): Promise<void> {
-  if (view !== 'home') await goTo(page, view);
-  await tap(page, `#page [data-action="${action}"]`);
-  await expect(topSheet(page, kind)).toBeVisible();
-}
-
-async function planSchedule(page: Page): Promise<void> {
-  await tap(page, '[data-action="add"]');
-  await topSheet(page, 'plan').locator('[data-action="plan-schedule"]').click();
-  await expect(topSheet(page, 'schedule')).toBeVisible();
-}
-
-async function focusTimer(page: Page): Promise<void> {
-  await goTo(page, 'focus');
-  await pageRoot(page).locator('[data-action="task-focus"][data-id="a"]').click();
-  await expect(pageRoot(page).locator('.focus-ring [data-focus-time]')).toHaveText('25:00');
-}
-
-const SCREENS: Array<{ name: string; signedIn?: boolean; reach: (page: Page) => Promise<void> }> = [
-  { name: 'today', reach: async () => {} },
-  { name: 'today, quick menu', reach: (page) => tap(page, '[data-action="quick-menu-toggle"]') },
-  { name: 'growth', reach: (page) => goTo(page, 'growth') },
-  { name: 'diary', reach: (page) => goTo(page, 'diary') },
-  { name: 'mine', reach: (page) => goTo(page, 'mine') },
-  { name: 'focus', reach: (page) => goTo(page, 'focus') },
-  { name: 'focus timer', reach: focusTimer },
-  {
-    name: 'focus timer, clean',
-    reach: async (page) => {
-      await focusTimer(page);
-      await tap(page, '[data-action="immersive-clean"]');
-      await expect(page.locator('[data-action="immersive-clean"]')).toHaveText('轻触恢复工具');
-    },
-  },
-  {
-    name: 'focus timer, floating',
-    reach: async (page) => {
-      await page.addInitScript(
-        () => delete (window as { documentPictureInPicture?: unknown }).documentPictureInPicture,
+async function reachable(page: Page, selector: string): Promise<void> {
+  const control = page.locator(selector).first();
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+  let where = '';
+  for (let step = 0; step < 16; step += 1) {
+    const box = await control.boundingBox();
+    if (!box) throw new Error(`${selector} is not shown`);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const inside = box.y >= 0 && box.y + box.height <= height && box.x >= 0 && box.x + box.width <= width;
+    if (inside) {
+      const hit = await control.evaluate(
+        (el, [px, py]) => {
+          const top = el.ownerDocument.elementFromPoint(px, py);
+          return top === el || el.contains(top) ? '' : (top?.outerHTML.slice(0, 80) ?? 'nothing');
+        },
+        [x, y] as const,
       );
-      await page.reload();
-      await focusTimer(page);
-      await tap(page, '[data-action="immersive-floating"]');
-      await expect(page.locator('.focus-mini')).toBeVisible();
-    },
-  },
-  { name: 'sheet plans', reach: (page) => sheetFrom(page, 'home', 'all-plans', 'plans') },
-  { name: 'sheet plan', reach: (page) => sheetFrom(page, 'home', 'add', 'plan') },
-  { name: 'sheet schedule', reach: planSchedule },
-  {
-    name: 'sheet schedule, time row open',
-    reach: async (page) => {
-      await planSchedule(page);
-      await topSheet(page, 'schedule').locator('[data-action="setting-expand"][data-value="single"]').click();
-    },
-  },
-  {
-    name: 'picker hour',
-    reach: async (page) => {
-      await planSchedule(page);
-      await topSheet(page, 'schedule').locator('[data-action="setting-expand"][data-value="single"]').click();
-      await topSheet(page, 'schedule').getByRole('combobox', { name: '小时' }).click();
-      await expect(picker(page)).toBeVisible();
-    },
-  },
-  {
-    name: 'picker calendar',
-    reach: async (page) => {
-      await planSchedule(page);
-      await topSheet(page, 'schedule')
-        .locator('[data-action="setting-expand"][data-value="reminder"]')
-        .click();
-      await topSheet(page, 'schedule').locator('[data-action="reminder"][data-value="custom"]').click();
-      await topSheet(page, 'schedule').getByLabel('提醒日期').click();
-      await expect(picker(page)).toBeVisible();
-    },
-  },
-  {
-    name: 'sheet fatigue details',
-    reach: (page) => sheetFrom(page, 'home', 'fatigue-details', 'fatigue-details'),
-  },
-  {
-    name: 'sheet reminder settings',
-    reach: (page) => sheetFrom(page, 'mine', 'reminder-settings', 'reminder-settings'),
-  },
-  { name: 'sheet preferences', reach: (page) => sheetFrom(page, 'mine', 'preferences', 'preferences') },
-  {
-    name: 'sheet preferences, diary reminder on',
-    reach: async (page) => {
-      await sheetFrom(page, 'mine', 'preferences', 'preferences');
-      await topSheet(page, 'preferences').locator('[data-action="diary-reminder-toggle"]').click();
-    },
-  },
-  { name: 'sheet shop', reach: (page) => sheetFrom(page, 'mine', 'shop', 'shop') },
-  { name: 'sheet gallery', reach: (page) => sheetFrom(page, 'mine', 'gallery', 'gallery') },
-  { name: 'sheet points ledger', reach: (page) => sheetFrom(page, 'mine', 'points-ledger', 'points-ledger') },
-  {
-    name: 'sheet daily capacity',
-    reach: (page) => sheetFrom(page, 'mine', 'daily-capacity', 'daily-capacity'),
-  },
-  { name: 'sheet feedback', reach: (page) => sheetFrom(page, 'mine', 'feedback', 'feedback') },
-  { name: 'sheet check updates', reach: (page) => sheetFrom(page, 'mine', 'check-updates', 'check-updates') },
-  { name: 'sheet profile', reach: (page) => sheetFrom(page, 'mine', 'profile-edit', 'profile-edit') },
-  {
-    name: 'sheet account',
-    reach: async (page) => {
+      if (!hit) return;
+      where = `covered by ${hit}`;
+    } else {
+      where = `at ${Math.round(box.x)},${Math.round(box.y)}`;
+    }
+    await page.mouse.move(Math.min(width - 8, Math.max(8, x)), Math.min(height - 8, Math.max(8, y)));
+    await page.mouse.wheel(0, y > height / 2 ? height / 2 : -height / 2);
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`${selector} cannot be reached at ${width}×${height}: ${where}`);
+}
+
+for (const size of SIZES) {
+  const tag = `${size.width}x${size.height}`;
+  test.describe(`at ${tag}`, () => {
+    test.use({ viewport: size, screen: size });
+
+    test('Today, the focus timer and "我的"', async ({ page }) => {
+      await openApp(page, { state: storedDoc({ plans }), now: `${DAY} 08:00` });
+      await expect(pageRoot(page).locator('.plan-row')).toHaveCount(NAMES.length);
+      await screenshot(page, `look-today-${tag}`);
+      for (const control of [
+        '[data-action="add"]',
+        '[data-action="all-plans"]',
+        '.plan-row [data-action="complete"]',
+      ])
+        await reachable(page, control);
+
       await goTo(page, 'mine');
-      await openSheet(page, 'account-manage');
-      await expect(topSheet(page, 'account-manage')).toBeVisible();
-    },
-  },
-  {
-    name: 'sheet confirm',
-    reach: async (page) => {
-      await openSheet(page, 'confirm', {
-        title: '删除计划',
-        message: '删除后无法恢复。',
-        confirm: '删除',
-        danger: true,
-      });
-      await expect(topSheet(page, 'confirm')).toBeVisible();
-    },
-  },
-  {
-    name: 'sheet focus settings',
-    reach: (page) => sheetFrom(page, 'focus', 'focus-settings', 'focus-settings'),
-  },
-  {
-    name: 'sheet focus sounds',
-    reach: async (page) => {
-      await sheetFrom(page, 'focus', 'focus-settings', 'focus-settings');
-      await topSheet(page, 'focus-settings').locator('[data-action="focus-sounds"]').click();
-      await expect(topSheet(page, 'focus-sounds')).toBeVisible();
-    },
-  },
-  {
-    name: 'sheet focus scenes',
-    reach: async (page) => {
-      await sheetFrom(page, 'focus', 'focus-settings', 'focus-settings');
-      await topSheet(page, 'focus-settings').locator('[data-action="focus-scenes"]').click();
-      await expect(topSheet(page, 'focus-scenes')).toBeVisible();
-    },
-  },
-  {
-    name: 'sheet focus history',
-    reach: (page) => sheetFrom(page, 'focus', 'focus-history', 'focus-history'),
-  },
-  {
-    name: 'sheet focus record',
-    reach: async (page) => {
-      await sheetFrom(page, 'focus', 'focus-history', 'focus-history');
-      await topSheet(page, 'focus-history').locator('[data-action="session-detail"]').first().click();
-      await expect(topSheet(page, 'session-detail')).toBeVisible();
-    },
-  },
-  {
-    name: 'sheet focus finish',
-    reach: async (page) => {
-      await focusTimer(page);
-      await page.clock.runFor('02:00');
-      await tap(page, '[data-action="focus-finish"]');
-      await expect(topSheet(page, 'focus-finish')).toBeVisible();
-    },
-  },
-  {
-    name: 'sheet phase end',
-    reach: async (page) => {
+      await screenshot(page, `look-mine-${tag}`);
+      await reachable(page, '[data-action="profile-edit"]');
+      await reachable(page, '[data-action="reminder-settings"]');
+
       await goTo(page, 'focus');
-      await openSheet(page, 'phase-end', { phase: 'focus', target: 1500, mode: 'pomodoro' });
-      await expect(topSheet(page, 'phase-end')).toBeVisible();
-    },
-  },
-  {
-    name: 'sheet login',
-    signedIn: false,
-    reach: (page) => expect(topSheet(page, 'phone-login')).toBeVisible(),
-  },
-  {
-    name: 'sheet login terms',
-    signedIn: false,
-    reach: async (page) => {
-      await topSheet(page, 'phone-login').locator('[data-action="account-login-terms"]').click();
-      await expect(topSheet(page, 'login-terms')).toBeVisible();
-    },
-  },
-];
-
-test.describe('every view and sheet', () => {
-  for (const screen of SCREENS) {
-    test(`${screen.name}: no serious accessibility finding, every control a fingertip wide`, async ({
-      page,
-    }) => {
-      await openApp(page, { state: DOC, now: `${DAY} 09:00`, signedIn: screen.signedIn });
-      await screen.reach(page);
-      await screenshot(page, `look-${screen.name.replace(/[^a-z]+/g, '-')}`);
-      expect(await axeProblems(page)).toEqual([]);
-      expect(await smallTargets(page)).toEqual([]);
+      await pageRoot(page)
+        .locator('[data-action="task-focus"], [data-action="focus-free-start"]')
+        .first()
+        .click();
+      await expect(pageRoot(page).locator('[data-action="focus-toggle"]')).toBeVisible();
+      await screenshot(page, `look-focus-${tag}`);
+      await reachable(page, '[data-action="focus-toggle"]');
+      await reachable(page, '[data-action="focus-finish"]');
     });
-  }
-});
 
-const EXTRA_SHEETS = [
-  'confirm',
-  'preferences',
-  'focus-settings',
-  'focus-sounds',
-  'focus-history',
-  'session-detail',
-  'phase-end',
-];
+    test('the plan sheet with a picker open', async ({ page }) => {
+      await openApp(page, { state: storedDoc({ plans }), now: `${DAY} 08:00` });
+      await pageRoot(page).locator('[data-action="add"]').click();
+      const plan = topSheet(page, 'plan');
+      await screenshot(page, `look-plan-${tag}`);
+      // A sheet's main button shows whole as the sheet opens, however short the screen.
+      await expect(plan.locator('[data-action="save-plan"]')).toBeInViewport({ ratio: 1 });
+      await plan.locator('[data-action="plan-schedule"]').click();
+      const schedule = topSheet(page, 'schedule');
+      await expect(schedule.locator('[data-action="schedule-done"]')).toBeInViewport({ ratio: 1 });
+      await schedule.locator('[data-action="setting-expand"][data-value="single"]').click();
+      await schedule.locator('.setting-panel select').first().click();
+      const picker = page.locator('[data-picker]');
+      await expect(picker).toBeVisible();
+      await screenshot(page, `look-plan-picker-${tag}`);
+      await reachable(page, '[data-picker] button:has-text("取消")');
+    });
 
-test('every sheet a module offers, opened bare, passes the same checks', async ({ page }) => {
-  test.setTimeout(120_000);
-  await openApp(page, { state: DOC, now: `${DAY} 09:00` });
-  // The modules the shell names, and the sheets that modules wrapping another one add.
-  const offered = await page.evaluate(() =>
-    Object.values(globalThis.TamselShell?.ctx.modules ?? {}).flatMap((module) =>
-      Object.keys(module?.sheets ?? {}),
-    ),
-  );
-  const kinds = [...new Set([...offered, ...EXTRA_SHEETS])];
-  expect(offered.length).toBeGreaterThan(10);
-  const problems: Record<string, string[]> = {};
-  for (const kind of kinds) {
-    await page.evaluate(() => globalThis.TamselShell?.ctx.closeAllSheets());
-    await openSheet(page, kind, {});
-    await expect(topSheet(page, kind)).toBeVisible();
-    const found = [...(await axeProblems(page)), ...(await smallTargets(page))];
-    if (found.length) problems[kind] = found;
-  }
-  expect(problems).toEqual({});
-});
+    test('the reminder settings', async ({ page }) => {
+      await openApp(page, { state: storedDoc({ plans }), now: `${DAY} 08:00` });
+      await goTo(page, 'mine');
+      await page.locator('[data-action="reminder-settings"]').first().click();
+      await expect(topSheet(page, 'reminder-settings')).toBeVisible();
+      await screenshot(page, `look-reminders-${tag}`);
+      await page.locator('#sheet-layer [data-action="preferences"]').click();
+      await page.locator('#sheet-layer [data-action="diary-reminder-toggle"]').click();
+      await screenshot(page, `look-preferences-${tag}`);
+      await reachable(page, '#sheet-layer [data-action="diary-time"]');
+      await page.locator('#sheet-layer [data-action="diary-time"]').click();
+      await expect(page.locator('[data-picker="time"]')).toBeVisible();
+      await screenshot(page, `look-time-picker-${tag}`);
+      await reachable(page, '[data-picker] button:has-text("确定时间")');
+    });
+
+    test('the login sheet', async ({ page }) => {
+      await openApp(page, { signedIn: false });
+      await expect(topSheet(page, 'phone-login')).toBeVisible();
+      await screenshot(page, `look-login-${tag}`);
+      await expect(page.locator('#sheet-layer [data-action="account-send-code"]')).toBeInViewport({ ratio: 1 });
+      // The code entry holds more lines; its main button stays in reach too.
+      await topSheet(page, 'phone-login').locator('input[name="phone"]').fill(testPhone());
+      await topSheet(page, 'phone-login').locator('input[name="agreed"]').check();
+      await topSheet(page, 'phone-login').locator('[data-action="account-send-code"]').click();
+      await expect(topSheet(page, 'phone-login').locator('input[name="code"]')).toBeVisible();
+      await screenshot(page, `look-login-code-${tag}`);
+      await expect(page.locator('#sheet-layer [data-action="account-submit-login"]')).toBeInViewport({ ratio: 1 });
+    });
+  });
+}

@@ -23,6 +23,8 @@ import type { FocusFeaturesTable } from './focus/focus-features.js';
 import type { ModuleName } from './core/modules.js';
 import type { CoreTable } from './core/core.js';
 import type { EconomyTable } from './companion/economy.js';
+import { TamselLife, installLife } from './life/life-data.js';
+import type { LifeTable, PaperTable } from './life/life-data.js';
 import { TamselGrowthGoals, installGrowthGoals } from './review/growth-goals.js';
 import type { GrowthGoalsTable } from './review/growth-goals.js';
 import { TamselReview } from './review/review-core.js';
@@ -78,6 +80,11 @@ const installers: Partial<Record<ModuleName, () => void>> = {
     installGrowthGoals(TamselCore);
     publish({ TamselGrowthGoals });
   },
+  'life-data': () => {
+    const collections = (globalThis as { TamselCollections?: PaperTable }).TamselCollections;
+    installLife(TamselCore, { journalData: TamselJournalData, collections });
+    publish({ TamselLife });
+  },
   // A new character registers its idle artwork on this table and moves like the others.
   'idle-motion': () => publish({ TamselIdleMotion }),
   sounds: () => publish({ TamselSounds }),
@@ -117,6 +124,7 @@ export {
   TamselFeatures,
   TamselGrowthGoals,
   TamselJournalData,
+  TamselLife,
   TamselReview,
 };
 
@@ -131,6 +139,7 @@ declare global {
   var TamselMedia: MediaTable;
   var TamselReview: ReviewTable;
   var TamselGrowthGoals: GrowthGoalsTable;
+  var TamselLife: LifeTable;
   var TamselIdleMotion: IdleMotionTable;
   var TamselSounds: SoundsTable;
   var TamselFocusMotion: FocusMotionTable;

@@ -10,6 +10,7 @@ const PREFS_CSS = `
 .prefs-row-text small { color: var(--c-soft); font-size: 0.8125rem; }
 .prefs-time { display: flex; align-items: center; justify-content: space-between; gap: var(--space-3); padding: 10px var(--space-3); }
 .prefs-time input { font: inherit; min-height: var(--hit); }
+.prefs-time-field { width: 84px; padding: 0 10px; border: 1.5px solid var(--c-border); border-radius: var(--r-sm); background: var(--c-card); color: var(--c-ink); text-align: center; font-variant-numeric: tabular-nums; cursor: pointer; }
 .prefs-footnote { margin: var(--space-3) 2px 0; color: var(--c-soft); font-size: 0.8125rem; }
 `;
 

@@ -5,7 +5,7 @@ export const PICKER_CSS = `
   background: var(--c-scrim);
 }
 .picker {
-  width: min(100%, 480px); max-height: 82vh; display: flex; flex-direction: column; box-sizing: border-box;
+  width: min(100%, 480px); max-height: 82dvh; display: flex; flex-direction: column; box-sizing: border-box;
   background: var(--picker-surface); color: var(--c-ink); border-radius: var(--r-sheet) var(--r-sheet) 0 0; padding: 12px 16px calc(16px + env(safe-area-inset-bottom));
   box-shadow: 0 -8px 28px rgba(47, 42, 59, 0.18); font-size: 15px;
 }
@@ -42,7 +42,8 @@ export const PICKER_CSS = `
 }
 .picker-today:disabled { opacity: 0.45; cursor: default; }
 .picker-columns { display: grid; grid-template-columns: 1fr 1fr; gap: 12px; }
-.picker-column { height: 264px; overflow-y: auto; display: flex; flex-direction: column; gap: 4px; overscroll-behavior: contain; }
+/* On a short screen (a phone on its side) the columns give way, so "确定时间" stays on screen. */
+.picker-column { height: clamp(120px, calc(82dvh - 150px), 264px); overflow-y: auto; display: flex; flex-direction: column; gap: 4px; overscroll-behavior: contain; }
 .picker-column button { flex: none; min-height: var(--hit); background: var(--picker-choice); border: 0; border-radius: var(--r-sm); }
 .picker-column button[aria-pressed="true"] { background: var(--picker-selected); color: var(--picker-on-selected); font-weight: 600; }
 [data-reduce-motion="true"] .picker-layer * { scroll-behavior: auto; }

@@ -35,8 +35,8 @@ export const LOCK_MESSAGES = {
   removed: '密码已移除',
 } as const;
 
-export const PASSWORD_MIN = 6;
-export const PASSWORD_MAX = 32;
+const PASSWORD_MIN = 6;
+const PASSWORD_MAX = 32;
 const FAILURES_BEFORE_BLOCK = 5;
 const BLOCK_MS = 30000;
 // A password changed while a check of it was running is checked again; this bounds how often.
@@ -260,11 +260,8 @@ export function createNotebookLock(options: LockOptions = {}) {
 
 export type NotebookLockTable = ReturnType<typeof createNotebookLock>;
 
-/** The sheets that show a notebook's contents, and where their data names it. */
-export const GATED_SHEETS = ['entry-editor', 'entry-detail', 'book-editor'] as const;
-
 /** Sheets whose being on top closes every sheet when the app goes to the background, for any notebook. */
-export const CLOSED_IN_BACKGROUND = [
+const CLOSED_IN_BACKGROUND = [
   'entry-editor',
   'entry-detail',
   'memory-preview',
@@ -282,7 +279,7 @@ interface SheetLike {
  * editor (`data.entry`), the entry's for a detail (`data.id`), the notebook
  * itself for a notebook editor (`data.id`); null for any other sheet.
  */
-export function sheetNotebook(state: { entries: Loose[] }, sheet: SheetLike): string | null {
+function sheetNotebook(state: { entries: Loose[] }, sheet: SheetLike): string | null {
   const data = isRecord(sheet.data) ? sheet.data : {};
   let id: unknown = null;
   if (sheet.kind === 'entry-editor') id = isRecord(data.entry) ? data.entry.bookId : null;

@@ -82,11 +82,7 @@ export function createFocusUI(ctx: AppContext): UIModule {
 
   function chooseScene(id: string): void {
     if (!SCENES.some((s) => s.id === id)) return;
-    const settings = state().focusSettings;
-    const before = settings.scene;
-    settings.scene = id;
-    if (!ctx.store()) {
-      settings.scene = before;
+    if (!ctx.persist((s) => (s.focusSettings.scene = id), { rollback: ['focusSettings'] })) {
       ctx.renderSheet();
       return;
     }
