@@ -13,6 +13,10 @@ import { TamselJournalData, installJournalData } from './diary/journal-data.js';
 import type { JournalDataTable } from './diary/journal-data.js';
 import { TamselMedia, sweepAfterSave } from './diary/media-store.js';
 import type { MediaTable } from './diary/media-store.js';
+import { TamselJournalCatalog } from './diary/journal-catalog.js';
+import type { JournalCatalog } from './diary/journal-catalog.js';
+import { TamselCollections, installCollections } from './diary/collections.js';
+import type { CollectionsTable } from './diary/collections.js';
 import { TamselFeatures, installFeatures } from './core/features.js';
 import { installing, installingModule } from './core/chain.js';
 import { installInOrder } from './core/modules.js';
@@ -75,13 +79,19 @@ const installers: Partial<Record<ModuleName, () => void>> = {
     installEconomy(TamselCore);
     publish({ TamselEconomy });
   },
+  'journal-catalog': () => publish({ TamselJournalCatalog }),
+  collections: () => {
+    installCollections(TamselCore, TamselFeatures);
+    publish({ TamselCollections });
+  },
   'review-core': () => publish({ TamselReview }),
   'growth-goals': () => {
     installGrowthGoals(TamselCore);
     publish({ TamselGrowthGoals });
   },
   'life-data': () => {
-    const collections = (globalThis as { TamselCollections?: PaperTable }).TamselCollections;
+    // Paper records are plain records; the life data reads them as such.
+    const collections = TamselCollections as unknown as PaperTable;
     installLife(TamselCore, { journalData: TamselJournalData, collections });
     publish({ TamselLife });
   },
@@ -137,6 +147,8 @@ declare global {
   var TamselEconomy: EconomyTable;
   var TamselJournalData: JournalDataTable;
   var TamselMedia: MediaTable;
+  var TamselJournalCatalog: JournalCatalog;
+  var TamselCollections: CollectionsTable;
   var TamselReview: ReviewTable;
   var TamselGrowthGoals: GrowthGoalsTable;
   var TamselLife: LifeTable;

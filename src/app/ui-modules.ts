@@ -20,6 +20,7 @@ import { createFeedbackUI } from '../account/feedback-ui.js';
 import { createUpdatesUI } from '../account/updates-ui.js';
 import { createFocusExtension } from '../focus/focus-extension.js';
 import { createFocusUI } from '../focus/focus-ui.js';
+import { createJournalIcons } from '../diary/journal-icons-ui.js';
 
 export interface UIRegistration {
   name: ModuleName;
@@ -40,4 +41,5 @@ export const UI_MODULES: UIRegistration[] = [
   { name: 'feedback', create: createFeedbackUI },
   { name: 'ui-v2', create: createFocusExtension },
   { name: 'focus-ui', create: createFocusUI },
+  { name: 'journal-icons', create: createJournalIcons },
 ];
