@@ -10,6 +10,15 @@ export const MIN_TARGET = 44;
 
 /** axe-core's serious and critical findings on the page, one line each, empty when there are none. */
 export async function axeProblems(page: Page): Promise<string[]> {
+  // Colours are read as drawn: a sheet still fading in would blend its text with the page behind.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
