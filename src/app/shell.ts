@@ -218,7 +218,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     closeAllSheets: sheets.closeAll,
     navigate: page.navigate,
     redrawPage: page.draw,
-    saveSoon: saves.saveSoon,
+    store: saves.store,
     toast,
     newTurn: toaster.newTurn,
     showError: sheets.showError,
