@@ -123,6 +123,15 @@ for (const size of SIZES) {
       const picker = page.locator('[data-picker]');
       await expect(picker).toBeVisible();
       await screenshot(page, `look-plan-picker-${tag}`);
+      // The list is drawn as a list: options as wide as the dialog, the title at its left.
+      const layout = await picker.evaluate((dialog) => {
+        const box = dialog.getBoundingClientRect();
+        const option = dialog.querySelector('.picker-body button')!.getBoundingClientRect();
+        const title = dialog.querySelector('.picker-title')!.getBoundingClientRect();
+        return { option: option.width / box.width, titleLeft: title.left - box.left };
+      });
+      expect(layout.option).toBeGreaterThan(0.8);
+      expect(layout.titleLeft).toBeLessThan(40);
       await reachable(page, '[data-picker] button:has-text("取消")');
     });
 
