@@ -35,6 +35,8 @@ export interface DispatchOptions {
   redrawPage: () => void;
   store: () => boolean;
   toast: (text: string) => void;
+  /** A user action begins (the toast tells its own messages from earlier ones). */
+  newTurn: () => void;
   showError: (error: unknown) => void;
 }
 
@@ -83,6 +85,7 @@ export function createDispatch(options: DispatchOptions): Dispatch {
   };
 
   return async (control, event = null) => {
+    options.newTurn();
     const view = control.dataset.view;
     const action = control.dataset.action;
     if (!action && view) {
