@@ -16,7 +16,7 @@ import { NOTE_LIMIT } from './review-model.js';
 export const DAY_CSS = `
 .day-tools{display:flex;gap:8px;align-items:flex-end;margin-bottom:12px}
 .day-tools label{flex:1;display:flex;flex-direction:column;gap:4px;font-size:13px;color:#56625a}
-.day-tools input{font:inherit;font-size:15px;padding:8px 10px;min-height:40px;border:1px solid #d9dcd3;border-radius:12px;background:#fff;color:#27332c}
+.day-tools input{font:inherit;font-size:15px;padding:8px 10px;min-height:44px;border:1px solid #d9dcd3;border-radius:12px;background:#fff;color:#27332c}
 .day-panel{margin-bottom:12px;padding:12px;border-radius:14px;background:#f6f4ee}
 .day-panel-head{display:flex;align-items:center;justify-content:space-between;margin-bottom:8px}
 .day-panel h3{margin:0;font-size:15px;font-weight:600}
@@ -27,7 +27,7 @@ export const DAY_CSS = `
 .day-note{margin:0 0 8px;font-size:14px;line-height:1.6;white-space:pre-wrap;overflow-wrap:anywhere}
 .day-entry{display:flex;flex-direction:column;gap:2px;width:100%;min-height:48px;padding:8px 10px;border:0;border-radius:10px;background:#fff;color:#27332c;font:inherit;text-align:left}
 .day-entry small{font-size:12px;color:#56625a;overflow-wrap:anywhere}
-.day-button{border:0;border-radius:999px;padding:6px 12px;min-height:36px;background:#4d7a63;color:#fff;font:inherit;font-size:13px}
+.day-button{border:0;border-radius:999px;padding:6px 12px;min-height:44px;background:#4d7a63;color:#fff;font:inherit;font-size:13px}
 .day-button.is-quiet{background:#eef3ea;color:#2f4a3b}
 .day-panel .session-row{display:flex;justify-content:space-between;align-items:center;width:100%;min-height:48px;padding:8px 10px;border:0;border-radius:10px;background:#fff;color:#27332c;font:inherit;text-align:left}
 .day-panel .session-text{display:flex;flex-direction:column;gap:2px}

@@ -15,10 +15,10 @@ import { RANGES, barHeight, goalPercent, metricText, reviewCard } from './review
 export const OVERVIEW_CSS = `
 .review-overview{padding:4px 16px 24px;display:flex;flex-direction:column;gap:12px}
 .review-ranges{display:flex;gap:6px;padding:4px;border-radius:999px;background:#eef0ea}
-.review-ranges button{flex:1;min-height:40px;border:0;border-radius:999px;background:transparent;color:#3d4a40;font:inherit;font-size:15px}
+.review-ranges button{flex:1;min-height:44px;border:0;border-radius:999px;background:transparent;color:#3d4a40;font:inherit;font-size:15px}
 .review-ranges button[aria-pressed="true"]{background:#4d7a63;color:#fff;font-weight:600}
 .review-dates{display:flex;align-items:center;justify-content:space-between;font-size:13px;color:#56625a}
-.review-method{border:0;background:transparent;color:#3f6f57;font:inherit;font-size:13px;text-decoration:underline;min-height:36px}
+.review-method{padding:0 4px;border:0;background:transparent;color:#3f6f57;font:inherit;font-size:13px;text-decoration:underline;min-height:44px}
 .review-metrics{display:grid;grid-template-columns:1fr 1fr;gap:8px;margin:0}
 .review-metric{padding:12px;border-radius:14px;background:#fffdf8;box-shadow:0 1px 4px rgba(0,0,0,.06)}
 .review-metric dt{font-size:13px;color:#56625a}
@@ -28,19 +28,21 @@ export const OVERVIEW_CSS = `
 .review-panel{padding:14px 12px;border-radius:18px;background:#fffdf8;box-shadow:0 1px 4px rgba(0,0,0,.06)}
 .review-panel h2{margin:0;font-size:16px;font-weight:600}
 .review-panel-head{display:flex;align-items:center;justify-content:space-between;gap:8px;margin-bottom:8px}
-.review-panel-head button,.review-link{border:0;border-radius:999px;padding:6px 12px;min-height:36px;background:#eef3ea;color:#2f4a3b;font:inherit;font-size:13px}
+.review-panel-head button,.review-link{border:0;border-radius:999px;padding:6px 12px;min-height:44px;background:#eef3ea;color:#2f4a3b;font:inherit;font-size:13px}
 .review-note{margin:8px 0 0;font-size:12px;color:#5f6b63}
 .review-goal{display:flex;align-items:center;gap:10px;width:100%;padding:12px;border:0;border-radius:14px;background:#f1efe4;color:#27332c;font:inherit;text-align:left}
 .review-goal span{flex:1;display:flex;flex-direction:column;gap:2px}
 .review-goal small{font-size:12px;color:#56625a}
 .review-goal strong{font-size:18px;color:#3f6f57}
-.trend-strip{display:flex;gap:6px;overflow-x:auto;padding-bottom:4px;scrollbar-width:none}
-.trend-strip[data-rows="many"] .trend-bar{flex:0 0 34px}
-.trend-bar{flex:1 0 34px;display:flex;flex-direction:column;align-items:center;gap:4px;min-height:128px;padding:4px 0;border:0;border-radius:10px;background:transparent;color:#27332c;font:inherit;font-size:12px}
+.trend-strip{display:flex;gap:2px;overflow-x:auto;padding-bottom:4px;scrollbar-width:none}
+.trend-strip[data-rows="many"] .trend-bar{flex:0 0 44px}
+.trend-bar{flex:1 0 44px;display:flex;flex-direction:column;align-items:center;gap:4px;min-height:128px;padding:4px 0;border:0;border-radius:10px;background:transparent;color:#27332c;font:inherit;font-size:12px}
 .trend-bar:disabled{color:#8b948e}
 .trend-fill{display:flex;align-items:flex-end;width:18px;height:80px;border-radius:6px;background:#eef0ea}
 .trend-fill i{display:block;width:100%;border-radius:6px;background:#4d7a63}
 .trend-bar:disabled .trend-fill i{background:#d5d9d2}
+.review-panel.calendar-panel{padding:14px 4px 12px}
+.calendar-panel .review-panel-head{padding:0 8px}
 .calendar-panel .action-calendar{margin:8px 0 0;padding:0;box-shadow:none}
 .review-sub{margin:2px 0 0;font-size:12px;color:#5f6b63}
 .category-rows{list-style:none;margin:0;padding:0;display:flex;flex-direction:column;gap:8px}
