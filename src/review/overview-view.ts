@@ -13,7 +13,7 @@ import type { CategoryId, PeriodKind, Stats, Trend, TrendRow } from './review-co
 import { RANGES, barHeight, goalPercent, metricText, reviewCard } from './review-model.js';
 
 export const OVERVIEW_CSS = `
-.review-overview{padding:4px 16px 24px;display:flex;flex-direction:column;gap:12px}
+.review-overview{padding:4px 0 24px;display:flex;flex-direction:column;gap:12px}
 .review-ranges{display:flex;gap:6px;padding:4px;border-radius:999px;background:#eef0ea}
 .review-ranges button{flex:1;min-height:44px;border:0;border-radius:999px;background:transparent;color:#3d4a40;font:inherit;font-size:15px}
 .review-ranges button[aria-pressed="true"]{background:#4d7a63;color:#fff;font-weight:600}
@@ -41,8 +41,8 @@ export const OVERVIEW_CSS = `
 .trend-fill{display:flex;align-items:flex-end;width:18px;height:80px;border-radius:6px;background:#eef0ea}
 .trend-fill i{display:block;width:100%;border-radius:6px;background:#4d7a63}
 .trend-bar:disabled .trend-fill i{background:#d5d9d2}
-.review-panel.calendar-panel{padding:14px 4px 12px}
-.calendar-panel .review-panel-head{padding:0 8px}
+.review-panel.calendar-panel,.review-panel.trend-panel{padding:14px 4px 12px}
+.calendar-panel .review-panel-head,.trend-panel .review-panel-head,.trend-panel .review-note{padding:0 8px}
 .calendar-panel .action-calendar{margin:8px 0 0;padding:0;box-shadow:none}
 .review-sub{margin:2px 0 0;font-size:12px;color:#5f6b63}
 .category-rows{list-style:none;margin:0;padding:0;display:flex;flex-direction:column;gap:8px}
@@ -104,7 +104,7 @@ function bar(row: TrendRow, highest: number, year: boolean): TemplateResult {
 
 function trendPanel(trend: Trend, range: PeriodKind): TemplateResult {
   const highest = Math.max(0, ...trend.rows.map((r) => r.tasks));
-  return html`<section class="review-panel" aria-label="完成趋势">
+  return html`<section class="review-panel trend-panel" aria-label="完成趋势">
     <div class="review-panel-head">
       <h2>${trend.title}</h2>
       <button type="button" data-action="review-records">查看记录</button>
