@@ -1,4 +1,5 @@
 /** The feedback sheet: four categories, the message and an optional contact, kept as a draft until sent. */
+import { errorLine } from '../app/error-line.js';
 import { html } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
 import { userMessage } from '../core/errors.js';
@@ -80,7 +81,7 @@ export function createFeedbackUI(ctx: AppContext): UIModule {
           <span>联系方式（选填）</span>
           <input name="contact" id="feedback-contact" maxlength="100" placeholder="微信、QQ 或邮箱" .value=${draft.contact} />
         </label>
-        <p class="form-error" data-error role="alert">${d.error}</p>
+        ${errorLine(d.error)}
         <button type="button" class="primary-button" data-action="feedback-submit" ?disabled=${d.busy}>${d.busy ? '提交中…' : '提交反馈'}</button>
       </form>`;
   }

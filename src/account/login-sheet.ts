@@ -1,4 +1,5 @@
 /** The login sheet: phone number, then the SMS code. */
+import { errorLine } from '../app/error-line.js';
 import { html, nothing } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
 import { clock } from '../core/clock.js';
@@ -94,11 +95,11 @@ export function loginSheet(ctx: AppContext, data: SheetData): TemplateResult {
               data-action="account-login-privacy"
             >隐私政策</button>
           </div>`}
-    <p class="form-error" data-error role="alert">${d.error}</p>
+    ${errorLine(d.error)}
     ${d.retry ? html`<button type="button" class="secondary-button" data-action="account-retry-session">重新检查登录状态</button>` : nothing}
     <button
       type="button"
-      class="primary-button"
+      class="primary-button sheet-main"
       data-action=${codeSent ? 'account-submit-login' : 'account-send-code'}
       ?disabled=${mainDisabled}
     >${mainLabel}</button>

@@ -1,4 +1,5 @@
 /** The profile sheet and the profile card of the "我的" page. */
+import { errorLine } from '../app/error-line.js';
 import { html } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
 import type { Profile, State } from '../core/types.js';
@@ -67,7 +68,7 @@ export function profileSheet(ctx: AppContext, data: SheetData): TemplateResult {
           )}
         </div>
       </details>
-      <p class="form-error" data-error role="alert">${d.error}</p>
+      ${errorLine(d.error)}
       <button type="button" class="primary-button" data-action="profile-save">保存资料</button>
     </div>
     <section class="sheet-section">

@@ -1,4 +1,5 @@
 /** The update check sheet and the host's answers to it. */
+import { errorLine } from '../app/error-line.js';
 import { html, nothing } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
 import { newId } from '../core/ids.js';
@@ -91,7 +92,7 @@ export function createUpdatesUI(ctx: AppContext): UIModule {
     if (d.error) {
       return html`<div class="update-status">
         <strong>${d.notConfigured ? '更新服务尚未接通' : '本次检查未完成'}</strong>
-        <p data-error>${d.error}</p>
+        ${errorLine(d.error, 'plain')}
       </div>`;
     }
     return html`<div class="update-status"><strong>让Pellory保持更新</strong><p>手动检查新功能与问题修复。</p></div>`;

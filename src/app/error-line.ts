@@ -1,8 +1,13 @@
-/** The error line of a sheet or form: the message the last action left, read by screen readers as it appears. */
-import { html } from 'lit-html';
+/**
+ * The one error line of sheets and forms (`data-error`): the message the last
+ * action left, announced as it appears. The shell's error display finds it
+ * by its marker and redraws the sheet with the message in its data.
+ */
+import { html, nothing } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
-import type { SheetData } from './context.js';
 
-export function formError(data: SheetData): TemplateResult {
-  return html`<p class="form-error" data-error role="alert">${typeof data.error === 'string' ? data.error : ''}</p>`;
+/** `kind` is the line's look: a form's line under its fields, a sheet's plain line, or none of its own. */
+export function errorLine(message: unknown, kind: 'form' | 'sheet' | 'plain' = 'form'): TemplateResult {
+  const className = kind === 'form' ? 'form-error' : kind === 'sheet' ? 'sheet-error' : nothing;
+  return html`<p class=${className} data-error role="alert">${typeof message === 'string' ? message : ''}</p>`;
 }

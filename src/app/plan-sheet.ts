@@ -1,4 +1,5 @@
 /** The plan sheet: name, timing summary, effort and category of a plan being added or changed. */
+import { errorLine } from './error-line.js';
 import { html } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
 import { clock } from '../core/clock.js';
@@ -10,7 +11,6 @@ import { EFFORTS } from '../core/effort.js';
 import { CATEGORY_CHOICES } from '../core/categories.js';
 import { EFFORT_LABELS, dateText, effortOf, reminderLabel } from './plan-editor-model.js';
 
-import { formError } from './error-line.js';
 import type { PlanSheet } from './plan-editor-model.js';
 
 const today = (): string => dateKey(clock.now());
@@ -66,8 +66,8 @@ export function renderPlanSheet(ctx: AppContext, data: SheetData): TemplateResul
         </div>
         <p class="help">分类用于回顾阅读、运动等真实行动。</p>
       </div>
-      ${formError(data)}
-      <button type="button" class="primary-button" data-action="save-plan">${saveLabel}</button>
+      ${errorLine(data.error)}
+      <button type="button" class="primary-button sheet-main" data-action="save-plan">${saveLabel}</button>
     </div>`;
 }
 

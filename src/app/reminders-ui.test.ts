@@ -201,7 +201,7 @@ describe('the preferences sheet', () => {
       ['大号正文', 'true'],
       ['提醒我写日记', 'false'],
     ]);
-    expect(root.querySelector('input[type="time"]')).toBeNull();
+    expect(root.querySelector('input[data-picker-field="time"]')).toBeNull();
     expect(root.textContent).toContain('日记提醒与计划提醒使用系统通知权限。');
     ui.mount?.(document.body, 'view');
     expect(document.documentElement.dataset.textSize).toBe('large');
@@ -216,7 +216,7 @@ describe('the preferences sheet', () => {
     expect(h.state.settings.diaryReminder).toBe(true);
     expect(hostCalls).toEqual(['request']);
     expect(h.log).toEqual(['store', 'sheet:preferences']);
-    expect(drawSheet(ui, 'preferences').querySelector<HTMLInputElement>('input[type="time"]')?.value).toBe(
+    expect(drawSheet(ui, 'preferences').querySelector<HTMLInputElement>('input[data-picker-field="time"]')?.value).toBe(
       '20:15',
     );
 
@@ -224,7 +224,7 @@ describe('the preferences sheet', () => {
     h.state.settings.notifications = true;
     act(ui, 'diary-reminder-toggle');
     expect(hostCalls).toEqual(['request']);
-    expect(drawSheet(ui, 'preferences').querySelector<HTMLInputElement>('input[type="time"]')?.value).toBe(
+    expect(drawSheet(ui, 'preferences').querySelector<HTMLInputElement>('input[data-picker-field="time"]')?.value).toBe(
       '20:15',
     );
   });

@@ -1,4 +1,5 @@
 /** The schedule sheet over the plan sheet: date on a month calendar, time, reminder and repeat. */
+import { errorLine } from './error-line.js';
 import { html, nothing } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
 import { clock } from '../core/clock.js';
@@ -8,7 +9,6 @@ import type { Plan } from '../core/types.js';
 import type { AppContext, SheetData } from './context.js';
 import { REMINDER_CHOICES, REPEAT_CHOICES, calendarDays, clampInterval, reminderLabel } from './plan-editor-model.js';
 import type { ScheduleSheet } from './plan-editor-model.js';
-import { formError } from './error-line.js';
 
 
 const today = (): string => dateKey(clock.now());
@@ -94,7 +94,11 @@ function panel(ctx: AppContext, data: ScheduleSheet): TemplateResult | typeof no
         ${plan.reminder === 'custom'
           ? html`<label class="time-line"><span class="time-caption">提醒日期</span>
                 <input
-                  type="date"
+                  type="text"
+                  readonly
+                  data-picker-field="date"
+                  aria-haspopup="dialog"
+                  class="date-field"
                   aria-label="提醒日期"
                   min=${today()}
                   .value=${plan.customDate}
@@ -208,8 +212,8 @@ export function renderScheduleSheet(ctx: AppContext, raw: SheetData): TemplateRe
         ${settingRow(ctx, 'repeat', 'repeat', '重复', repeatText(plan), row('repeat'))}
         ${row('repeat') ? panel(ctx, data) : nothing}
       </div>
-      ${formError(data)}
-      <button type="button" class="primary-button" data-action="schedule-done">完成设置</button>
+      ${errorLine(data.error)}
+      <button type="button" class="primary-button sheet-main" data-action="schedule-done">完成设置</button>
     </div>`;
 }
 

@@ -2,6 +2,7 @@
  * The sheet stack: opening, drawing and closing sheets, and the error display
  * (the open sheet's error line, else the toast).
  */
+import { errorLine } from './error-line.js';
 import { html, nothing, render as draw } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { GENERIC_MESSAGE, userMessage } from '../core/errors.js';
@@ -10,7 +11,7 @@ import type { ModuleSet } from './module-set.js';
 import type { Cover } from './page-cover.js';
 import type { Paints } from './save-schedule.js';
 import type { Areas } from './shell-areas.js';
-import { UNTITLED_SHEET, errorLine, sheetTop } from './shell-sheets.js';
+import { UNTITLED_SHEET, sheetTop } from './shell-sheets.js';
 
 /** Kinds that can show while the login check blocks the app. */
 export const LOGIN_KINDS: ReadonlySet<string> = new Set(['phone-login', 'login-terms', 'login-privacy']);
@@ -65,10 +66,9 @@ export function createSheetStack(options: {
   const sheetContent = (top: Sheet): Drawable => {
     const renderer = renderers[top.kind];
     try {
-      return renderer ? renderer(top.data, top) : html`${sheetTop(UNTITLED_SHEET)}${errorLine(top.data)}`;
+      return renderer ? renderer(top.data, top) : html`${sheetTop(UNTITLED_SHEET)}${errorLine(top.data.error, 'sheet')}`;
     } catch (error) {
-      return html`${sheetTop(UNTITLED_SHEET)}
-        <p class="sheet-error" data-error role="alert">${userMessage(error)}</p>`;
+      return html`${sheetTop(UNTITLED_SHEET)}${errorLine(userMessage(error), 'sheet')}`;
     }
   };
 

@@ -2,9 +2,10 @@
  * The shell's own sheets: the confirm sheet, and the plain forms of
  * `focus-finish` and `gallery` that the focus and companion modules replace.
  */
+import { errorLine } from './error-line.js';
 import { html, nothing } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
-import type { Drawable, SheetData, SheetRenderer } from './context.js';
+import type { Drawable, SheetRenderer } from './context.js';
 import { icon } from './icons.js';
 
 export const CONFIRM_TITLE = '确认';
@@ -29,11 +30,6 @@ function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value ? value : fallback;
 }
 
-export function errorLine(data: SheetData): TemplateResult {
-  return html`<p class="sheet-error" data-error role="alert">
-    ${typeof data.error === 'string' ? data.error : ''}
-  </p>`;
-}
 
 export function shellSheets(sheetTop: SheetTop): Record<string, SheetRenderer> {
   return {
@@ -56,13 +52,13 @@ export function shellSheets(sheetTop: SheetTop): Record<string, SheetRenderer> {
       html`${sheetTop('结束专注')}
         <div class="sheet-body">
           <p>专注仍在进行。</p>
-          ${errorLine(data)}
+          ${errorLine(data.error, 'sheet')}
         </div>
         <div class="sheet-actions">
           <button type="button" class="button" data-action="close-sheet">继续专注</button>
         </div>`,
     gallery: (data) =>
       html`${sheetTop('我的装扮')}
-        <div class="sheet-body">${errorLine(data)}</div>`,
+        <div class="sheet-body">${errorLine(data.error, 'sheet')}</div>`,
   };
 }

@@ -2,9 +2,11 @@
  * The capacity sheet: how much a day can hold, for every day or for today
  * only, set directly or estimated from a mix of plan efforts.
  */
+import { errorLine } from '../app/error-line.js';
 import { html } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
 import type { AppContext, SheetData, UIModule } from '../app/context.js';
+import type { State } from '../core/types.js';
 import { clock } from '../core/clock.js';
 import { dateKey } from '../core/dates.js';
 import { fail } from '../core/errors.js';
@@ -70,21 +72,18 @@ export function createCapacitySheet(ctx: AppContext): UIModule {
 
   function save(draft: CapacityDraft): void {
     if (!validCapacity(draft.value)) fail('请填写5至500之间的整数');
-    const state = ctx.state();
-    const before = structuredClone(state.settings);
     const key = today();
-    if (draft.scope === 'today') {
-      state.settings.capacityByDate = { ...state.settings.capacityByDate, [key]: draft.value };
-    } else {
-      state.settings.dailyCapacity = draft.value;
-      const rest = { ...state.settings.capacityByDate };
-      delete rest[key];
-      state.settings.capacityByDate = rest;
-    }
-    if (!ctx.store()) {
-      state.settings = before;
-      return;
-    }
+    const change = (state: State): void => {
+      if (draft.scope === 'today') {
+        state.settings.capacityByDate = { ...state.settings.capacityByDate, [key]: draft.value };
+      } else {
+        state.settings.dailyCapacity = draft.value;
+        const rest = { ...state.settings.capacityByDate };
+        delete rest[key];
+        state.settings.capacityByDate = rest;
+      }
+    };
+    if (!ctx.persist(change, { rollback: ['settings'] })) return;
     ctx.closeAllSheets();
     ctx.render();
     ctx.toast(draft.scope === 'today' ? '今天的承载量已调整' : '日常承载量已保存');
@@ -167,7 +166,7 @@ export function createCapacitySheet(ctx: AppContext): UIModule {
         <p class="help">可设置为 5—500 点。</p>
       </section>
       <p class="sheet-foot">计划的精力消耗和已完成记录保持原样；达到承载量后，仍可完成计划并获得积分。</p>
-      <p class="form-error" data-error role="alert">${typeof draft.error === 'string' ? draft.error : ''}</p>
+      ${errorLine(draft.error)}
       <button type="button" class="primary-button" data-action="capacity-save">${draft.scope === 'today' ? '保存今天的承载量' : '保存日常承载量'}</button>`;
   }
 

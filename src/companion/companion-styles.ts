@@ -245,7 +245,7 @@ const CSS = String.raw`
 .time-line { display: flex; align-items: center; gap: 10px; font-size: 14px; }
 .time-caption { min-width: 64px; color: var(--c-soft); }
 .time-half { display: inline-flex; align-items: center; gap: 4px; }
-.time-half select, .interval-line select, .interval-line input, .time-line input[type='date'] { height: 38px; padding: 0 10px; border: 1.5px solid #ddd7ea; border-radius: 10px; background: #fff; color: var(--c-ink); font-size: 15px; }
+.time-half select, .interval-line select, .interval-line input, .time-line input.date-field { height: 38px; padding: 0 10px; border: 1.5px solid #ddd7ea; border-radius: 10px; background: #fff; color: var(--c-ink); font-size: 15px; }
 .interval-line { display: flex; align-items: center; gap: 8px; font-size: 14px; }
 .interval-line input { width: 64px; text-align: center; }
 .panel-actions { display: flex; justify-content: flex-end; gap: 10px; }

@@ -32,24 +32,12 @@ export function stillPicture(kind: string, skin: string, alt = ''): TemplateResu
  * failed save puts both back as they were. Answers whether it all stood.
  */
 export function persistWallet(ctx: AppContext, change: (state: State) => void): boolean {
-  const state = ctx.state();
-  const before = structuredClone({ wallet: state.wallet, selected: state.selected });
-  const restore = (): void => {
-    state.wallet = before.wallet;
-    state.selected = before.selected;
-  };
   try {
-    change(state);
+    return ctx.persist(change, { rollback: ['wallet', 'selected'] });
   } catch (error) {
-    restore();
     ctx.toast(userMessage(error));
     return false;
   }
-  if (!ctx.store()) {
-    restore();
-    return false;
-  }
-  return true;
 }
 
 export function createMinePages(ctx: AppContext) {

@@ -11,7 +11,7 @@ import { loadJournalSettings } from './journal-data.js';
 /** The heart with the bandage: heart, emoji presentation, joiner, bandage. */
 export const MENDED_HEART = '\u2764\uFE0F\u200D\u{1FA79}';
 
-export type EmojiGroupId = 'faces' | 'hearts' | 'stars' | 'daily';
+type EmojiGroupId = 'faces' | 'hearts' | 'stars' | 'daily';
 
 export interface EmojiGroup {
   id: EmojiGroupId;
@@ -48,8 +48,7 @@ export const EMOJI_GROUPS: readonly EmojiGroup[] = Object.freeze([
   },
 ]);
 
-export const RECENT_TAB = { id: 'recent', tab: '最近' } as const;
-export const RECENT_EMPTY = '用过的表情会出现在这里。';
+const RECENT_TAB = { id: 'recent', tab: '最近' } as const;
 export const RECENT_LIMIT = 24;
 export const LIMIT_MESSAGE = '这段内容已达到字数上限';
 
@@ -81,7 +80,7 @@ export function rememberEmoji(recent: readonly string[], emoji: string): string[
 export type EmojiField = 'title' | 'content';
 
 /** The most each field holds, in UTF-16 code units. */
-export const FIELD_LIMITS: Readonly<Record<EmojiField, number>> = Object.freeze({
+const FIELD_LIMITS: Readonly<Record<EmojiField, number>> = Object.freeze({
   title: 80,
   content: 30000,
 });
@@ -226,5 +225,3 @@ export function createEmojiPanel() {
     caret: (): Caret => ({ ...caret }),
   };
 }
-
-export type EmojiPanel = ReturnType<typeof createEmojiPanel>;

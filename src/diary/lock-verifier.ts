@@ -71,7 +71,7 @@ export function platformDerivation(): KeyDerivation | null {
   return { subtle, getRandomValues: (array) => random(array) };
 }
 
-export function toHex(bytes: Uint8Array): string {
+function toHex(bytes: Uint8Array): string {
   let out = '';
   for (const b of bytes) out += b.toString(16).padStart(2, '0');
   return out;

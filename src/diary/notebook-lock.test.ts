@@ -6,7 +6,14 @@ import type { KeyDerivation } from './lock-verifier.js';
 import type { ReviewTable } from '../review/review-core.js';
 import { TamselReview } from '../data-modules.js';
 import { TamselCore } from '../test/setup.js';
-import { LOCK_MESSAGES, TamselNotebookLock, createNotebookLock, wrapDiaryEntries } from './notebook-lock.js';
+import {
+  LOCK_MESSAGES,
+  TamselNotebookLock,
+  closesInBackground,
+  createNotebookLock,
+  gateNotebook,
+  wrapDiaryEntries,
+} from './notebook-lock.js';
 
 const real = platformDerivation()!;
 
@@ -390,5 +397,53 @@ describe('what other screens see', () => {
     TamselNotebookLock.reset();
     expect(TamselReview.diaryEntries(state, {})).toEqual([]);
     expect(globalThis.TamselNotebookLock).toBe(TamselNotebookLock);
+  });
+});
+
+describe('sheets of locked notebooks', () => {
+  async function lockedB() {
+    const { lock, state } = setup();
+    await protect(lock, state, 'b', 'right-one');
+    return { lock, state };
+  }
+
+  it.each([
+    [
+      'the editor of an entry of B',
+      { kind: 'entry-editor', data: { entry: { id: null, bookId: 'b' } } },
+      'b',
+    ],
+    [
+      'the editor of an entry of A',
+      { kind: 'entry-editor', data: { entry: { id: null, bookId: 'a' } } },
+      null,
+    ],
+    ['the detail of an entry of B', { kind: 'entry-detail', data: { id: 'e2' } }, 'b'],
+    ['the detail of an entry of A', { kind: 'entry-detail', data: { id: 'e1' } }, null],
+    ['the detail of an entry that is gone', { kind: 'entry-detail', data: { id: 'gone' } }, null],
+    ['the notebook editor of B', { kind: 'book-editor', data: { id: 'b', name: '秘密' } }, 'b'],
+    ['a new notebook', { kind: 'book-editor', data: { id: null } }, null],
+    ['a sheet without data', { kind: 'entry-editor' }, null],
+    ['any other sheet', { kind: 'journal-style', data: { id: 'b' } }, null],
+  ])('asks for the password before %s', async (_label, sheet, notebook) => {
+    const { lock, state } = await lockedB();
+    expect(gateNotebook(lock, state, sheet)).toBe(notebook);
+    await lock.unlock(state, 'b', 'right-one');
+    expect(gateNotebook(lock, state, sheet)).toBeNull();
+  });
+
+  const editorOf = (bookId: string) => ({ kind: 'entry-editor', data: { entry: { bookId } } });
+  it.each([
+    ['an editor on top, of any notebook', [editorOf('a')], true],
+    ['a memory book page on top', [{ kind: 'memory-page-editor', data: {} }], true],
+    ['a style sheet over an editor of B', [editorOf('b'), { kind: 'journal-style', data: {} }], true],
+    ['a style sheet over an editor of A', [editorOf('a'), { kind: 'journal-style', data: {} }], false],
+    ['the notebook list only', [{ kind: 'notebooks', data: {} }], false],
+    ['no sheet', [], false],
+  ])('going to the background with %s closes all sheets: %s', async (_label, stack, closes) => {
+    const { lock, state } = await lockedB();
+    await lock.unlock(state, 'b', 'right-one');
+    lock.leave();
+    expect(closesInBackground(lock, state, stack)).toBe(closes);
   });
 });

@@ -35,8 +35,8 @@ export const LOCK_MESSAGES = {
   removed: '密码已移除',
 } as const;
 
-export const PASSWORD_MIN = 6;
-export const PASSWORD_MAX = 32;
+const PASSWORD_MIN = 6;
+const PASSWORD_MAX = 32;
 const FAILURES_BEFORE_BLOCK = 5;
 const BLOCK_MS = 30000;
 // A password changed while a check of it was running is checked again; this bounds how often.
@@ -259,6 +259,56 @@ export function createNotebookLock(options: LockOptions = {}) {
 }
 
 export type NotebookLockTable = ReturnType<typeof createNotebookLock>;
+
+/** Sheets whose being on top closes every sheet when the app goes to the background, for any notebook. */
+const CLOSED_IN_BACKGROUND = [
+  'entry-editor',
+  'entry-detail',
+  'memory-preview',
+  'memory-overview',
+  'memory-page-editor',
+] as const;
+
+interface SheetLike {
+  kind: string;
+  data?: unknown;
+}
+
+/**
+ * The notebook whose contents a sheet shows: the working entry's for an
+ * editor (`data.entry`), the entry's for a detail (`data.id`), the notebook
+ * itself for a notebook editor (`data.id`); null for any other sheet.
+ */
+function sheetNotebook(state: { entries: Loose[] }, sheet: SheetLike): string | null {
+  const data = isRecord(sheet.data) ? sheet.data : {};
+  let id: unknown = null;
+  if (sheet.kind === 'entry-editor') id = isRecord(data.entry) ? data.entry.bookId : null;
+  else if (sheet.kind === 'entry-detail') id = state.entries.find((e) => e.id === data.id)?.bookId;
+  else if (sheet.kind === 'book-editor') id = data.id;
+  return typeof id === 'string' ? id : null;
+}
+
+/** The locked notebook that must be opened before the sheet may show, or null when it may open now. */
+export function gateNotebook(lock: NotebookLockTable, state: LockState, sheet: SheetLike): string | null {
+  const id = sheetNotebook(state, sheet);
+  return id !== null && lock.locked(state, id) ? id : null;
+}
+
+/**
+ * Whether going to the background (after every notebook has been locked
+ * again) closes all sheets: when the top sheet shows diary or memory-book
+ * contents, or when any sheet in the stack shows a notebook that is now
+ * locked, however deep it lies.
+ */
+export function closesInBackground(
+  lock: NotebookLockTable,
+  state: LockState,
+  stack: readonly SheetLike[],
+): boolean {
+  const top = stack[stack.length - 1];
+  if (top && (CLOSED_IN_BACKGROUND as readonly string[]).includes(top.kind)) return true;
+  return stack.some((sheet) => gateNotebook(lock, state, sheet) !== null);
+}
 
 /** The app's one lock: its memory of unlocked notebooks lasts for the run of the page. */
 export const TamselNotebookLock = createNotebookLock();

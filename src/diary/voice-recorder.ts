@@ -19,16 +19,14 @@ export const VOICE_MESSAGES = {
   ended: '麦克风已断开，录音已结束。',
 } as const;
 
-export const PREFERRED_TYPES = ['audio/webm;codecs=opus', 'audio/webm', 'audio/mp4'] as const;
-export const BITS_PER_SECOND = 48000;
-export const TIMESLICE_MS = 500;
-export const LIMIT_MS = 60000;
+const PREFERRED_TYPES = ['audio/webm;codecs=opus', 'audio/webm', 'audio/mp4'] as const;
+const BITS_PER_SECOND = 48000;
+const TIMESLICE_MS = 500;
+const LIMIT_MS = 60000;
 /** Recordings this long or shorter are not kept. */
-export const SHORTEST_SECONDS = 0.2;
+const SHORTEST_SECONDS = 0.2;
 // A recorder that was asked to stop but never reports it is finished by hand after this long.
 const STOP_GRACE_MS = 3000;
-
-export const RECORD_BUTTON_STOP = '停止录音';
 
 /** The editor's status line while recording. */
 export function recordingStatus(seconds: number): string {
@@ -70,7 +68,7 @@ export interface RecorderPlatform {
 }
 
 /** The browser's microphone and recorder, where it has them. */
-export function browserRecording(): RecorderPlatform {
+function browserRecording(): RecorderPlatform {
   const g = globalThis as unknown as {
     navigator?: { mediaDevices?: { getUserMedia?: (c: { audio: true }) => Promise<StreamLike> } };
     MediaRecorder?: RecorderConstructor;
@@ -84,7 +82,7 @@ export function browserRecording(): RecorderPlatform {
 }
 
 /** The first preferred type the recorder supports, or undefined for its own default. */
-export function preferredType(recorder: RecorderConstructor): string | undefined {
+function preferredType(recorder: RecorderConstructor): string | undefined {
   if (typeof recorder.isTypeSupported !== 'function') return undefined;
   return PREFERRED_TYPES.find((type) => {
     try {
@@ -354,5 +352,3 @@ export function createVoiceRecorder<E>(
     stop,
   };
 }
-
-export type VoiceRecorder<E> = ReturnType<typeof createVoiceRecorder<E>>;

@@ -1,4 +1,5 @@
 /** The timer settings, ambient sound, monthly record and record detail sheets. */
+import { errorLine } from '../app/error-line.js';
 import { SOUND_CHOICES } from './focus-catalog.js';
 import { html, nothing } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
@@ -180,7 +181,7 @@ export function sessionDetailSheet(ctx: AppContext, data: SheetData): TemplateRe
       <span>这次的收获、想法或下一步</span>
       <textarea maxlength="3000" placeholder="记下一点想法……" data-session-note .value=${typeof record.note === 'string' ? record.note : ''}></textarea>
     </label>
-    <p class="sheet-error" data-error></p>
+    ${errorLine(data.error, 'sheet')}
     <button type="button" class="sheet-primary wide" data-action="session-note-save" data-id=${String(record.id)}>保存想法</button>
     <button type="button" class="sheet-link danger" data-action="session-delete" data-id=${String(record.id)}>删除这条记录</button>`;
 }

@@ -13,14 +13,6 @@ import { ensureFocusStyles } from './focus-styles.js';
 
 import { runtimeFor } from './focus-runtime.js';
 
-/** A collection scene's own sound, when the collections module is there to say. */
-function collectionSound(id: string): string | null {
-  const collections = (globalThis as { TamselCollections?: { scenes?: Array<{ id?: unknown; sound?: unknown }> } })
-    .TamselCollections;
-  const row = Array.isArray(collections?.scenes) ? collections.scenes.find((s) => s.id === id) : undefined;
-  return typeof row?.sound === 'string' ? row.sound : null;
-}
-
 interface PictureInPicture {
   requestWindow(options: { width: number; height: number }): Promise<Window>;
   window: Window | null;
@@ -82,11 +74,7 @@ export function createFocusUI(ctx: AppContext): UIModule {
 
   function chooseScene(id: string): void {
     if (!SCENES.some((s) => s.id === id)) return;
-    const settings = state().focusSettings;
-    const before = settings.scene;
-    settings.scene = id;
-    if (!ctx.store()) {
-      settings.scene = before;
+    if (!ctx.persist((s) => (s.focusSettings.scene = id), { rollback: ['focusSettings'] })) {
       ctx.renderSheet();
       return;
     }
@@ -164,7 +152,7 @@ export function createFocusUI(ctx: AppContext): UIModule {
         return true;
       case 'atmosphere-sound': {
         const scene = sceneOf(info.value ?? state().focusSettings.scene);
-        const sound = collectionSound(scene.id) ?? scene.sound;
+        const sound = scene.sound;
         if (!sound) return true;
         const settings = state().focusSettings;
         settings.ambient = sound;

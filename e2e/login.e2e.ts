@@ -124,7 +124,10 @@ test.describe('signed in', () => {
 
     const phone = testPhone();
     await askForCode(page, phone);
-    await loginSheet(page).locator('input[name="code"]').fill(lastCode(phone) ?? '');
+    // The code is read from the outbox only once the service has sent it (the code field shows).
+    const codeField = loginSheet(page).locator('input[name="code"]');
+    await expect(codeField).toBeVisible();
+    await codeField.fill(lastCode(phone) ?? '');
     await loginSheet(page).locator('[data-action="account-submit-login"]').click();
     await expect(loginSheet(page)).toHaveCount(0);
     await expect(pageRoot(page)).toContainText('晨读打卡');
