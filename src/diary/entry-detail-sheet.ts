@@ -2,7 +2,7 @@
 import { html, nothing } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
 import type { AppContext, SheetData } from '../app/context.js';
-import { formError } from '../app/error-line.js';
+import { errorLine } from '../app/error-line.js';
 import type { Loose } from '../core/types.js';
 import { moodOf, weatherOf } from './diary-records.js';
 import type { AttachmentRef, ChecklistItem } from './diary-types.js';
@@ -83,7 +83,7 @@ export function renderEntryDetail(ctx: AppContext, data: DetailData): TemplateRe
               html`<audio controls preload="none" data-media-id=${clip.id} aria-label="语音日记"></audio>`,
           )}
       </article>
-      ${formError(data)}
+      ${errorLine(data.error)}
     </div>
     <div class="entry-detail-actions">
       ${

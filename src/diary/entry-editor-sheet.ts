@@ -8,7 +8,7 @@ import { html, nothing } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { AppContext, SheetData } from '../app/context.js';
-import { formError } from '../app/error-line.js';
+import { errorLine } from '../app/error-line.js';
 import type { Loose } from '../core/types.js';
 import { CONTENT_MAX, TITLE_MAX, moodOf, weatherOf } from './diary-records.js';
 import type { AttachmentRef, ChecklistItem } from './diary-types.js';
@@ -27,8 +27,7 @@ export interface EditorData extends SheetData {
   error?: string;
 }
 
-const BODY_PLACEHOLDER =
-  '把今天值得记住的事，慢慢写下来。\n\n可以是一点心情、一张照片，或一件想做的小事。';
+const BODY_PLACEHOLDER = '把今天值得记住的事，慢慢写下来。\n\n可以是一点心情、一张照片，或一件想做的小事。';
 
 export interface EditorLook {
   /** Photo batches waiting or running, shown as a busy tile. */
@@ -242,7 +241,7 @@ export function renderEntryEditor(ctx: AppContext, data: EditorData, look: Edito
         ></span>
         <span class="journal-length" data-length .textContent=${live(lengthLabel(content))}></span>
       </footer>
-      ${formError(data)}
+      ${errorLine(data.error)}
     </div>
     <nav class="journal-toolbar" aria-label="日记编辑工具">
       ${tool(ctx, 'journal-keyboard', '收起键盘', ctx.icon('down'))}

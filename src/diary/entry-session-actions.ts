@@ -50,10 +50,6 @@ export interface EntrySession {
   caret: Caret;
 }
 
-interface Collections {
-  defaultPaper?: (state: ReturnType<AppContext['state']>, notebookId: unknown) => PaperRecord;
-}
-
 const sessions = new WeakMap<AppContext, EntrySession>();
 
 /** The session of a context, created on first use. */
@@ -128,10 +124,7 @@ function createSession(ctx: AppContext): EntrySession {
     }, DRAFT_SAVE_DELAY);
   };
 
-  const defaultPaper = (bookId: unknown): PaperRecord | null => {
-    const collections = (globalThis as { TamselCollections?: Collections }).TamselCollections;
-    return collections?.defaultPaper ? collections.defaultPaper(ctx.state(), bookId) : null;
-  };
+  const defaultPaper = (bookId: unknown): PaperRecord => TamselCollections.defaultPaper(ctx.state(), bookId);
 
   const openEditor = (entry: Loose): void => {
     caret.start = 0;

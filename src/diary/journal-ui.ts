@@ -39,6 +39,7 @@ import {
 } from './entry-session-actions.js';
 import { ensureJournalStyles } from './journal-styles.js';
 import { renderStyle, renderTemplates } from './journal-tool-sheets.js';
+import { journalIconPicture } from './journal-view.js';
 import { createPhotoQueue } from './photo-actions.js';
 
 const EDITOR_FIELDS = '[data-field="journal-title"], [data-field="journal-body"], [data-field="check-text"]';
@@ -247,7 +248,11 @@ export function createJournalUI(ctx: AppContext): UIModule {
       table.choose(
         '选择天气',
         control,
-        Object.keys(weather).map((key) => ({ value: key, label: weather[key], icon: key })),
+        Object.keys(weather).map((key) => ({
+          value: key,
+          label: weather[key],
+          icon: journalIconPicture(key),
+        })),
         data.entry.weather,
         (value) => hasKey(weather, value) && apply('weather')(value),
         'grid',
@@ -257,7 +262,7 @@ export function createJournalUI(ctx: AppContext): UIModule {
       table.choose(
         '选择心情',
         control,
-        Object.keys(moods).map((key) => ({ value: key, label: moods[key], icon: key })),
+        Object.keys(moods).map((key) => ({ value: key, label: moods[key], icon: journalIconPicture(key) })),
         data.entry.mood,
         (value) => hasKey(moods, value) && apply('mood')(value),
         'grid',

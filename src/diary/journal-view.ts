@@ -8,46 +8,30 @@ import type { TemplateResult } from 'lit-html';
 import { isRecord } from '../core/text.js';
 import type { AppContext } from '../app/context.js';
 import type { TextStyle } from './diary-types.js';
+import { JOURNAL_ICON_SHAPES, TamselJournalArt } from './journal-icons-ui.js';
 import { STYLE_COLORS, loadStyle } from './journal-data.js';
 
-interface JournalArt {
-  icon: (name: string) => TemplateResult;
-}
-
-interface CatalogPaperLook {
-  id: string;
-  color?: string;
-  image?: string;
-}
-
-interface Catalog {
-  papers?: readonly CatalogPaperLook[];
-}
-
-// The diary's own icons; where its module is missing, the nearest icon of the app.
-const APP_FALLBACK: Record<string, string> = {
-  bookmark: 'book',
-  save: 'check',
-  camera: 'image',
-  template: 'layers',
-  happy: 'heart',
-  checklist: 'check',
-  mic: 'sound',
-  headphones: 'sound',
-};
-
+/** A diary line icon by name, or the app's icon of that name when the diary has none. */
 export function journalIcon(ctx: AppContext, name: string): TemplateResult {
-  const art = (globalThis as { TamselJournalArt?: JournalArt }).TamselJournalArt;
-  return art ? art.icon(name) : ctx.icon(APP_FALLBACK[name] ?? name);
+  return Object.prototype.hasOwnProperty.call(JOURNAL_ICON_SHAPES, name)
+    ? TamselJournalArt.icon(name)
+    : ctx.icon(name);
+}
+
+/** A diary line icon as a picture, for the pickers' grids, which show pictures. */
+export function journalIconPicture(name: string): string | undefined {
+  const shape = (JOURNAL_ICON_SHAPES as Record<string, string>)[name];
+  if (!shape) return undefined;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="48" height="48" fill="none" stroke="#4a4036" stroke-width="1.65" stroke-linecap="round" stroke-linejoin="round">${shape}</svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
 
 /** The CSS of the paper an entry is written on: its colour and picture from the catalogue, else white. */
 export function paperStyle(paper: unknown): ReturnType<typeof styleMap> {
   const theme = isRecord(paper) && typeof paper.theme === 'string' ? paper.theme : 'basic';
-  const catalog = (globalThis as { TamselJournalCatalog?: Catalog }).TamselJournalCatalog;
-  const found = catalog?.papers?.find((p) => p.id === theme);
+  const found = TamselJournalCatalog.papers.find((p) => p.id === theme);
   const look: Record<string, string> = { backgroundColor: found?.color ?? '#fffdf8' };
-  if (found?.image) look.backgroundImage = `url("${found.image}")`;
+  if (found) look.backgroundImage = `url("${found.image}")`;
   return styleMap(look);
 }
 
