@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { lastCode, signIn, testPhone } from './kit/account.js';
-import { goTo, openApp, pageRoot, savedState, storedDoc, toast, topSheet } from './kit/app.js';
+import { goTo, openApp, pageRoot, savedState, storedDoc, storedItems, toast, topSheet } from './kit/app.js';
 
 const loginSheet = (page: Page) => topSheet(page, 'phone-login');
 
@@ -208,7 +208,7 @@ test.describe('signed in', () => {
 
     await sheet.locator('[data-action="feedback-submit"]').click();
     await expect(toast(page)).toHaveText('反馈已提交，感谢你的建议');
-    expect(await page.evaluate(() => localStorage.getItem('pellory.feedback.draft'))).toBeNull();
+    expect((await storedItems(page))['pellory.feedback.draft']).toBeUndefined();
   });
 });
 

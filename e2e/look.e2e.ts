@@ -74,6 +74,17 @@ for (const size of SIZES) {
       await openApp(page, { state: storedDoc({ plans }), now: `${DAY} 08:00` });
       await expect(pageRoot(page).locator('.plan-row')).toHaveCount(NAMES.length);
       await screenshot(page, `look-today-${tag}`);
+      // Upright, the day's plans show above the navigation bar beside a companion that stays legible.
+      const shown = await page.evaluate(() => {
+        const navTop = document.querySelector('nav')!.getBoundingClientRect().top;
+        const rows = Array.from(document.querySelectorAll('.plan-row'));
+        const figure = document.querySelector('.companion-figure img')?.getBoundingClientRect();
+        return { rows: rows.filter((row) => row.getBoundingClientRect().bottom <= navTop).length, figure: figure?.height ?? 0 };
+      });
+      if (size.height > size.width) {
+        expect(shown.rows).toBeGreaterThanOrEqual(size.height >= 800 ? 4 : 2);
+        expect(shown.figure).toBeGreaterThanOrEqual(96);
+      }
       for (const control of [
         '[data-action="add"]',
         '[data-action="all-plans"]',

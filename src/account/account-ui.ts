@@ -5,6 +5,7 @@
  * stays empty and only the login sheet and its two policy sheets can show.
  */
 import { clock } from '../core/clock.js';
+import { askPersistentStorage } from '../core/storage-open.js';
 import { userMessage } from '../core/errors.js';
 import type { AppContext, Sheet, UIModule } from '../app/context.js';
 import { AVATARS } from '../core/features.js';
@@ -36,6 +37,8 @@ export function createAccountUI(ctx: AppContext): UIModule & { account: () => Ac
   function markLocked(locked: boolean): void {
     const root = globalThis.document?.documentElement;
     if (root) root.dataset.locked = locked ? 'true' : 'false';
+    // Signed in: the user's data should outlive the browser's clean-ups of a full disk.
+    if (!locked) askPersistentStorage();
   }
 
   function requireLogin(): void {
@@ -190,14 +193,14 @@ export function createAccountUI(ctx: AppContext): UIModule & { account: () => Ac
     ctx.openSheet('profile-edit', profileDraft(ctx.state().profile), ctx.ui.stack.length > 0);
   }
 
-  function saveProfileFromSheet(): void {
+  async function saveProfileFromSheet(): Promise<void> {
     const sheet = top();
     if (sheet?.kind !== 'profile-edit') return;
     capture();
     const draft = sheet.data as ProfileDraft;
     let saved: boolean;
     try {
-      saved = ctx.persist((state) => saveProfile(state, draft), { rollback: ['profile'] });
+      saved = await ctx.persist((state) => saveProfile(state, draft), { rollback: ['profile'] });
     } catch (error) {
       draft.error = userMessage(error);
       ctx.renderSheet();
@@ -243,7 +246,7 @@ export function createAccountUI(ctx: AppContext): UIModule & { account: () => Ac
     }
   }
 
-  function handle(action: string, control: HTMLElement): boolean {
+  function handle(action: string, control: HTMLElement): boolean | Promise<boolean> {
     switch (action) {
       case 'account-retry-session':
         void checkSession();
@@ -289,8 +292,7 @@ export function createAccountUI(ctx: AppContext): UIModule & { account: () => Ac
         choosePhoto();
         return true;
       case 'profile-save':
-        saveProfileFromSheet();
-        return true;
+        return saveProfileFromSheet().then(() => true);
       case 'account-copy':
         void copyAccountId();
         return true;

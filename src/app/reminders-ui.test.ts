@@ -38,6 +38,10 @@ function harness(): Harness {
       log.push('store');
       return TamselCore.store(state);
     },
+    storeConfirmed: () => {
+      log.push('store');
+      return TamselCore.storeConfirmed(state);
+    },
     render: () => log.push('render'),
     renderSheet: () => log.push(`sheet:${stack.at(-1)?.kind}`),
     openSheet: (kind: string, data = {}, push = false) => {
@@ -133,17 +137,18 @@ describe('the permission answer', () => {
   it.each([
     [true, '计划提醒已开启'],
     [false, '提醒权限未开启，可以在系统设置中授权'],
-  ])('granted %s sets the switch, saves, redraws and says so', (granted, toast) => {
+  ])('granted %s sets the switch, saves, redraws and says so once saved', async (granted, toast) => {
     const ui = createRemindersUI(h.ctx);
     h.ctx.openSheet('reminder-settings');
     expect(ui.hostCallback?.('notificationPermission', [granted])).toBe(true);
     expect(h.state.settings.notifications).toBe(granted);
+    await Promise.resolve();
     expect(h.log).toEqual(['store', 'render', 'sheet:reminder-settings']);
     expect(h.toasts).toEqual([toast]);
     expect(ui.hostCallback?.('backupSaved', [true])).toBe(false);
   });
 
-  it('leaves the storage message in place when the save fails', () => {
+  it('leaves the storage message in place when the save fails', async () => {
     const ui = createRemindersUI(h.ctx);
     useStore({
       ...memoryStore(),
@@ -152,6 +157,7 @@ describe('the permission answer', () => {
       },
     });
     ui.hostCallback?.('notificationPermission', [true]);
+    await Promise.resolve();
     expect(h.state.settings.notifications).toBe(true);
     expect(h.toasts).toEqual([]);
   });

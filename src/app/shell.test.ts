@@ -136,22 +136,22 @@ describe('sheets', () => {
 });
 
 describe('persist', () => {
-  it('puts the named slices back when the save fails, and says so', () => {
+  it('puts the named slices back when the save fails, and says so', async () => {
     const s = start();
     const state = s.ctx.state();
     const before = structuredClone(state.profile);
     store.setItem = () => {
       throw new Error('QuotaExceededError');
     };
-    const ok = s.ctx.persist((st) => void (st.profile.nickname = '新名字'), { rollback: ['profile'] });
+    const ok = await s.ctx.persist((st) => void (st.profile.nickname = '新名字'), { rollback: ['profile'] });
     expect(ok).toBe(false);
     expect(s.ctx.state().profile).toEqual(before);
     expect(s.areas.toast.textContent).toBe('手机存储空间不足，请先导出备份');
   });
 
-  it('a change that throws is put back and its error passes on; without rollback a failed save keeps the change', () => {
+  it('a change that throws is put back and its error passes on; without rollback a failed save keeps the change', async () => {
     const s = start();
-    expect(() =>
+    await expect(
       s.ctx.persist(
         (st) => {
           st.profile.nickname = '半途';
@@ -159,12 +159,12 @@ describe('persist', () => {
         },
         { rollback: ['profile'] },
       ),
-    ).toThrow('不行');
+    ).rejects.toThrow('不行');
     expect(s.ctx.state().profile.nickname).not.toBe('半途');
     store.setItem = () => {
       throw new Error('full');
     };
-    expect(s.ctx.persist((st) => void (st.profile.signature = '留着'))).toBe(false);
+    expect(await s.ctx.persist((st) => void (st.profile.signature = '留着'))).toBe(false);
     expect(s.ctx.state().profile.signature).toBe('留着');
   });
 

@@ -72,9 +72,9 @@ export function createFocusUI(ctx: AppContext): UIModule {
     ctx.openSheet('focus-finish', {});
   }
 
-  function chooseScene(id: string): void {
+  async function chooseScene(id: string): Promise<void> {
     if (!SCENES.some((s) => s.id === id)) return;
-    if (!ctx.persist((s) => (s.focusSettings.scene = id), { rollback: ['focusSettings'] })) {
+    if (!(await ctx.persist((s) => (s.focusSettings.scene = id), { rollback: ['focusSettings'] }))) {
       ctx.renderSheet();
       return;
     }
@@ -142,7 +142,7 @@ export function createFocusUI(ctx: AppContext): UIModule {
         ctx.openSheet('focus-scenes', {}, Boolean(ctx.current()));
         return true;
       case 'immersive-scene':
-        chooseScene(String(info.value));
+        await chooseScene(String(info.value));
         return true;
       case 'atmosphere-weather':
         setWeather(state(), !weatherOn(state()));
