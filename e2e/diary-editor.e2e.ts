@@ -372,10 +372,13 @@ test.describe('saving when storage refuses', () => {
     await topSheet(page, 'entry-detail').getByRole('button', { name: '编辑日记' }).click();
     const editor = topSheet(page, 'entry-editor');
     await editor.getByLabel('日记标题').fill('改过的标题');
+    // From here on the disk refuses every write, as a full phone does.
     await page.evaluate(() => {
-      Storage.prototype.setItem = () => {
+      const refuse = () => {
         throw new DOMException('full', 'QuotaExceededError');
       };
+      IDBObjectStore.prototype.put = refuse;
+      Storage.prototype.setItem = refuse;
     });
     await editor.getByRole('button', { name: '保存日记' }).click();
     await expect(toast(page)).toHaveText('手机存储空间不足，请先导出备份');

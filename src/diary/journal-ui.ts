@@ -10,7 +10,7 @@ import type { PickersTable } from '../app/pickers.js';
 import { clock } from '../core/clock.js';
 import { validDate } from '../core/dates.js';
 import { userMessage } from '../core/errors.js';
-import type { Loose } from '../core/types.js';
+import type { Loose, State } from '../core/types.js';
 import { hasKey } from './diary-records.js';
 import { diaryState, revealEntry } from './diary-view-state.js';
 import type { AttachmentRef, ChecklistItem, TextStyle } from './diary-types.js';
@@ -185,7 +185,8 @@ export function createJournalUI(ctx: AppContext): UIModule {
         ctx.showError(error);
         return;
       }
-      if (!ctx.store()) {
+      if (!(await ctx.storeConfirmed())) {
+        // Storage refused the document (its message is shown): put back what the save changed.
         state.entries = entries;
         state.diaryDraft = draft;
         return;
@@ -292,12 +293,12 @@ export function createJournalUI(ctx: AppContext): UIModule {
     if (ctx.current()) redraw();
   }
 
-  function detailAction(action: string, id: string | undefined): boolean {
+  async function detailAction(action: string, id: string | undefined): Promise<boolean> {
     const entry = storedEntry(id);
     switch (action) {
       case 'entry-favorite':
         if (!entry) return true;
-        if (ctx.persist(() => (entry.favorite = entry.favorite !== true), { rollback: ['entries'] }))
+        if (await ctx.persist(() => (entry.favorite = entry.favorite !== true), { rollback: ['entries'] }))
           afterDetailChange();
         return true;
       case 'entry-edit':
@@ -310,13 +311,14 @@ export function createJournalUI(ctx: AppContext): UIModule {
           message: '可以在“最近删除”中找回。',
           confirm: '确认删除',
           danger: true,
-          run: () => {
-            if (
-              !ctx.persist((state) => TamselFeatures.trashEntry(state, entry.id as string), {
+          run: async () => {
+            const trashed = await ctx.persist(
+              (state) => TamselFeatures.trashEntry(state, entry.id as string),
+              {
                 rollback: ['entries'],
-              })
-            )
-              return;
+              },
+            );
+            if (!trashed) return;
             ctx.closeAllSheets();
             ctx.navigate('diary');
           },
@@ -329,8 +331,8 @@ export function createJournalUI(ctx: AppContext): UIModule {
           message: '永久删除后无法恢复。',
           confirm: '确认删除',
           danger: true,
-          run: () => {
-            const removed = ctx.persist(
+          run: async () => {
+            const removed = await ctx.persist(
               (state) => {
                 state.entries = state.entries.filter((e) => e.id !== entry.id);
               },
@@ -342,30 +344,29 @@ export function createJournalUI(ctx: AppContext): UIModule {
           },
         });
         return true;
-      case 'entry-restore':
+      case 'entry-restore': {
         if (!entry) return true;
-        if (
-          !ctx.persist((state) => TamselFeatures.restoreEntry(state, entry.id as string), {
-            rollback: ['entries'],
-          })
-        )
-          return true;
+        const restore = (state: State): void => TamselFeatures.restoreEntry(state, entry.id as string);
+        if (!(await ctx.persist(restore, { rollback: ['entries'] }))) return true;
         ctx.closeAllSheets();
         ctx.navigate('diary');
         ctx.toast(EDITOR_TEXT.restored);
         return true;
+      }
       default:
         return false;
     }
   }
   /** Ticks an item of a saved entry; a refused save ticks it back. */
-  function savedCheck(entryId: string | undefined, itemId: string | undefined): void {
+  async function savedCheck(entryId: string | undefined, itemId: string | undefined): Promise<void> {
     const entry = storedEntry(entryId);
     if (!entry || entry.deletedAt != null) return;
     const item = ((entry.checklist as ChecklistItem[]) ?? []).find((i) => i.id === itemId);
     if (!item) return;
     item.done = !item.done;
-    if (!ctx.store()) item.done = !item.done;
+    afterDetailChange();
+    if (await ctx.storeConfirmed()) return;
+    item.done = !item.done;
     afterDetailChange();
   }
 
@@ -494,16 +495,16 @@ export function createJournalUI(ctx: AppContext): UIModule {
   }
 
   return {
-    handle(action, control) {
+    async handle(action, control) {
       const value = control.dataset.value ?? '';
       const id = control.dataset.id;
       if (action === 'journal-saved-check') {
         const detail = ctx.current()?.kind === 'entry-detail' ? (ctx.current()?.data as DetailData) : null;
-        savedCheck(detail?.id, id);
+        await savedCheck(detail?.id, id);
         return true;
       }
       if (draftChoice(action)) return true;
-      if (detailAction(action, id)) return true;
+      if (await detailAction(action, id)) return true;
       return editorAction(action, control, value, id);
     },
     sheets: {
