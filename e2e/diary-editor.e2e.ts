@@ -2,12 +2,22 @@ import AxeBuilder from '@axe-core/playwright';
 import sharp from 'sharp';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { openApp, pageRoot, savedState, screenshot, storedDoc, toast, topSheet } from './kit/app.js';
+import {
+  openApp,
+  pageRoot,
+  savedState,
+  screenshot,
+  storedDoc,
+  toast,
+  topSheet,
+  waitReady,
+} from './kit/app.js';
 
 const DAY = '2026-05-04';
 
 /** Offers an action as the diary page's controls will (its write button, draft banner, cards). */
 async function act(page: Page, action: string, id?: string): Promise<void> {
+  await waitReady(page);
   await page.evaluate(
     async ([name, entryId]) => {
       const control = document.createElement('button');
@@ -80,6 +90,7 @@ test.describe('entry editor', () => {
     expect(saved?.diaryDraft).toBeNull();
 
     await page.reload();
+    await waitReady(page);
     await act(page, 'entry-detail', entries[0].id as string);
     const detail = topSheet(page, 'entry-detail');
     await expect(detail.getByRole('heading', { name: '第一篇' })).toBeVisible();
@@ -106,6 +117,7 @@ test.describe('entry editor', () => {
     await page.keyboard.type('半句话还没写完');
     // No pause for the quiet-time save: the page goes away right after the last key.
     await page.reload();
+    await waitReady(page);
     const draft = (await savedState(page))?.diaryDraft as Record<string, unknown>;
     expect(draft).toMatchObject({ id: null, content: '半句话还没写完' });
     await act(page, 'diary-new');
