@@ -7,6 +7,8 @@
 import { clock } from '../core/clock.js';
 import { askPersistentStorage } from '../core/storage-open.js';
 import { userMessage } from '../core/errors.js';
+import { PAGE_LIFE } from '../app/module-life.js';
+import type { ModuleLife } from '../app/module-life.js';
 import type { AppContext, Sheet, UIModule } from '../app/context.js';
 import { AVATARS } from '../core/features.js';
 import { saveProfile } from './account-data.js';
@@ -23,7 +25,7 @@ import { captureProfile, profileDraft, profileSheet } from './profile-sheet.js';
 import type { ProfileDraft } from './profile-sheet.js';
 import { photoFromFile } from './profile-photo.js';
 
-export function createAccountUI(ctx: AppContext): UIModule & { account: () => Account | null } {
+export function createAccountUI(ctx: AppContext, life: ModuleLife = PAGE_LIFE): UIModule & { account: () => Account | null } {
   if (globalThis.document) installAccountStyles(document);
   const screen = { ready: false, checking: false, signedIn: false };
 
@@ -106,7 +108,7 @@ export function createAccountUI(ctx: AppContext): UIModule & { account: () => Ac
       requireLogin();
     }
   }
-  globalThis.addEventListener?.(ACCOUNT_EVENT, onAccountChange);
+  life.listen(globalThis, ACCOUNT_EVENT, onAccountChange);
 
   /** Copies what is typed in the open login or profile sheet into its data. */
   function capture(): void {

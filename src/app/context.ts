@@ -9,6 +9,7 @@ import type { ModuleName } from '../core/modules.js';
 import type { Loose, State } from '../core/types.js';
 import type { Bridge } from '../platform/bridge.js';
 import type { HostCallbackName } from '../platform/host-callbacks.js';
+import type { ModuleLife } from './module-life.js';
 
 export type ViewName = 'home' | 'growth' | 'diary' | 'focus' | 'mine' | 'house';
 
@@ -94,7 +95,8 @@ export interface UIModule {
   hostCallback?: (name: HostCallbackName, args: unknown[]) => boolean;
 }
 
-export type UIFactory = (ctx: AppContext) => UIModule;
+/** `life` carries the module's listeners; the shell ends them on `stop()`. */
+export type UIFactory = (ctx: AppContext, life?: ModuleLife) => UIModule;
 
 export interface ConfirmOptions {
   title?: string;

@@ -230,3 +230,30 @@ describe('activation', () => {
     expect(s.areas.page.dataset.view).toBe('diary');
   });
 });
+
+describe('stop', () => {
+  it('ends the listeners every module registered through its lifetime, and the shell’s own', async () => {
+    const heard: string[] = [];
+    const s = start([
+      {
+        name: 'ui-v2',
+        create: (_ctx, life) => {
+          life?.listen(document, 'visibilitychange', () => heard.push('document'));
+          life?.listen(globalThis, 'pellory-test', () => heard.push('global'), true);
+          return { handle: (action) => (heard.push(action), true) };
+        },
+      },
+    ]);
+    document.dispatchEvent(new Event('visibilitychange'));
+    globalThis.dispatchEvent(new Event('pellory-test'));
+    expect(heard).toEqual(['document', 'global']);
+    const control = button('anything');
+    s.areas.page.append(control);
+    s.stop();
+    shell = null;
+    document.dispatchEvent(new Event('visibilitychange'));
+    globalThis.dispatchEvent(new Event('pellory-test'));
+    control.click();
+    expect(heard).toEqual(['document', 'global']);
+  });
+});

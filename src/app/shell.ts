@@ -22,6 +22,7 @@ import type { Dispatch } from './dispatch.js';
 import { esc } from './esc.js';
 import { icon } from './icons.js';
 import { createLifecycle, listenForVisibility } from './lifecycle.js';
+import { moduleLife } from './module-life.js';
 import { createModuleSet } from './module-set.js';
 import { creationOrder, dispatchOrder, ordered, sheetOrder } from '../core/modules.js';
 import { createPageCover } from './page-cover.js';
@@ -188,9 +189,13 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     captureAll,
   };
 
+  // One lifetime a module: `stop()` ends the listeners each registered.
+  const lives: AbortController[] = [];
   for (const registration of ordered(registrations, creationOrder())) {
+    const moduleEnd = new AbortController();
+    lives.push(moduleEnd);
     try {
-      modules.add(registration.name, registration.create(ctx));
+      modules.add(registration.name, registration.create(ctx, moduleLife(moduleEnd.signal)));
     } catch (error) {
       // A module that cannot start is left out; the rest of the app still works.
       console.error(`module ${registration.name} failed to start`, error);
@@ -283,6 +288,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     stop() {
       clock.clearInterval(interval);
       life.abort();
+      for (const end of lives) end.abort();
       swipe?.destroy();
       navResize?.disconnect();
       removeCallbacks();

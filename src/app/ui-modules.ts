@@ -22,6 +22,7 @@ import { createFocusExtension } from '../focus/focus-extension.js';
 import { createFocusUI } from '../focus/focus-ui.js';
 import { createDiaryExtension } from '../diary/diary-extension.js';
 import { createJournalUI } from '../diary/journal-ui.js';
+import { createReviewUI } from '../review/review-ui.js';
 import { createJournalIcons } from '../diary/journal-icons-ui.js';
 
 export interface UIRegistration {
@@ -45,5 +46,6 @@ export const UI_MODULES: UIRegistration[] = [
   { name: 'focus-ui', create: createFocusUI },
   { name: 'ui-v2', create: createDiaryExtension },
   { name: 'journal-ui', create: createJournalUI },
+  { name: 'review-ui', create: createReviewUI },
   { name: 'journal-icons', create: createJournalIcons },
 ];

@@ -4,6 +4,8 @@
  */
 import { clock } from '../core/clock.js';
 import type { State } from '../core/types.js';
+import { PAGE_LIFE } from '../app/module-life.js';
+import type { ModuleLife } from '../app/module-life.js';
 import type { ActionEvent, AppContext, UIModule } from '../app/context.js';
 import { finishDialog, scenePicker, updateFinishDialog } from './focus-dialogs.js';
 import { clockFace, landingPage, ringOffset, timeClass, timerPage } from './focus-page.js';
@@ -19,7 +21,7 @@ interface PictureInPicture {
 }
 
 /** The focus page module. */
-export function createFocusUI(ctx: AppContext): UIModule {
+export function createFocusUI(ctx: AppContext, life: ModuleLife = PAGE_LIFE): UIModule {
   const { session, audio, page } = runtimeFor(ctx);
   const state = (): State => ctx.state();
   let reported: string | null = null;
@@ -235,7 +237,7 @@ export function createFocusUI(ctx: AppContext): UIModule {
 
   if (typeof document !== 'undefined') {
     ensureFocusStyles(document);
-    document.addEventListener('visibilitychange', () => {
+    life.listen(document, 'visibilitychange', () => {
       if (document.hidden) {
         audio.background();
         document.querySelector<HTMLVideoElement>('#page .focus-scene-video')?.pause();
@@ -245,7 +247,7 @@ export function createFocusUI(ctx: AppContext): UIModule {
         if (root && ctx.ui.view === 'focus') mountView(root);
       }
     });
-    window.addEventListener('pagehide', () => globalThis.TamselSounds.stop());
+    life.listen(window, 'pagehide', () => globalThis.TamselSounds.stop());
   }
 
   return {

@@ -210,6 +210,8 @@ function openDueCount(state: State, range: DayRange): number {
   if (!plans.length || !range.keys.length) return 0;
   const byDay = completionsByDay(state.completions);
   const reader = dueReader(range, dueOf());
+  // The plans completed on each day of the range, looked up once rather than per plan.
+  const completed = range.keys.map((key) => byDay.get(key)?.plans);
   const seen = new Set<string>();
   let count = 0;
   for (const plan of plans) {
@@ -222,10 +224,10 @@ function openDueCount(state: State, range: DayRange): number {
     }
     seen.add(id);
     const [start, end] = reader.window(plan);
+    if (start >= end) continue;
+    const { marks, offset } = reader.row(plan, start, end);
     for (let i = start; i < end; i += 1) {
-      if (!reader.due(plan, i)) continue;
-      if (byDay.get(range.keys[i])?.plans.has(id)) continue;
-      count += 1;
+      if (marks[offset + i] === 1 && !completed[i]?.has(id)) count += 1;
     }
   }
   return count;
