@@ -11,10 +11,10 @@ import { daysInMonth } from '../focus/focus-month.js';
 import { TamselReview } from './review-core.js';
 import type { DiaryFilter } from './review-core.js';
 
-export const FIRST_YEAR = 2000;
-export const LAST_YEAR = 2100;
+const FIRST_YEAR = 2000;
+const LAST_YEAR = 2100;
 /** Future days up to this many days after today can be planned ahead. */
-export const PLAN_AHEAD_DAYS = 7;
+const PLAN_AHEAD_DAYS = 7;
 export const WEEKDAY_LABELS = ['一', '二', '三', '四', '五', '六', '日'] as const;
 
 export const CALENDAR_TEXT = Object.freeze({
