@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import sharp from 'sharp';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
@@ -12,6 +11,7 @@ import {
   topSheet,
   waitReady,
 } from './kit/app.js';
+import { axeProblems, smallTargets } from './kit/look.js';
 
 const DAY = '2026-05-04';
 
@@ -29,10 +29,10 @@ async function act(page: Page, action: string, id?: string): Promise<void> {
   );
 }
 
-async function noSeriousViolations(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).include('#sheet-layer').analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+/** What every screen must pass: no serious axe finding, every control a fingertip wide. */
+async function looksRight(page: Page): Promise<void> {
+  expect(await axeProblems(page)).toEqual([]);
+  expect(await smallTargets(page)).toEqual([]);
 }
 
 function entryDoc(
@@ -73,7 +73,7 @@ test.describe('entry editor', () => {
     await expect(editor.locator('[data-length]')).toHaveText('共 8 字');
     await editor.getByRole('button', { name: '插入时间' }).click();
     await expect(editor.getByLabel('日记正文')).toHaveValue('今天学会了骑车。09:05 ');
-    await noSeriousViolations(page);
+    await looksRight(page);
     await editor.getByRole('button', { name: '保存日记' }).click();
     await expect(toast(page)).toHaveText('日记已保存');
     await expect(topSheet(page)).toHaveCount(0);
@@ -177,7 +177,7 @@ test.describe('entry detail', () => {
     await expect(detail.getByRole('button', { name: '买牛奶' })).toHaveAttribute('aria-pressed', 'true');
     await detail.getByRole('button', { name: '收藏这篇日记' }).click();
     await expect(detail.getByRole('button', { name: '已收藏 · 点击取消' })).toBeVisible();
-    await noSeriousViolations(page);
+    await looksRight(page);
     await screenshot(page, 'entry-detail');
     let stored = ((await savedState(page))?.entries as Record<string, unknown>[])[0];
     expect(stored).toMatchObject({ favorite: true, checklist: [{ id: 'c1', done: true }] });
@@ -328,7 +328,7 @@ test.describe('photos, checklist, templates and style', () => {
     await style.getByRole('button', { name: '加粗' }).click();
     await style.getByRole('button', { name: '暖棕' }).click();
     await expect(style.getByRole('button', { name: '加粗' })).toHaveAttribute('aria-pressed', 'true');
-    await noSeriousViolations(page);
+    await looksRight(page);
     await style.getByRole('button', { name: '关闭' }).click();
     await expect(editor.getByLabel('日记正文')).toHaveCSS('font-size', '18px');
     await expect(editor.getByLabel('日记正文')).toHaveCSS('font-weight', '700');
@@ -370,7 +370,7 @@ test.describe('photos, checklist, templates and style', () => {
     await page.keyboard.type('明天早起看日出');
     await editor.getByRole('button', { name: '完成 把照片发给妈妈' }).click();
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    await noSeriousViolations(page);
+    await looksRight(page);
     await screenshot(page, 'entry-editor');
   });
 });
@@ -412,5 +412,76 @@ test.describe('saving when storage refuses', () => {
     );
     await topSheet(page, 'entry-detail').getByRole('button', { name: '收藏这篇日记' }).click();
     await expect(topSheet(page, 'entry-detail').getByRole('button', { name: '收藏这篇日记' })).toBeVisible();
+  });
+});
+
+test.describe('what the user brings', () => {
+  test('editing another entry while a draft waits asks first and never drops the draft unasked', async ({
+    page,
+  }) => {
+    const draft = {
+      id: null,
+      bookId: 'daily',
+      date: DAY,
+      title: '',
+      content: '没写完的草稿',
+      mood: 'calm',
+      weather: 'none',
+    };
+    await openApp(page, { state: entryDoc([SAVED], { diaryDraft: draft }) });
+    const editOther = async () => {
+      await act(page, 'entry-detail', 'e1');
+      await topSheet(page, 'entry-detail').getByRole('button', { name: '编辑日记' }).click();
+      await expect(topSheet(page, 'journal-draft-choice')).toBeVisible();
+    };
+    await editOther();
+    await looksRight(page);
+    await topSheet(page, 'journal-draft-choice').getByRole('button', { name: '取消' }).click();
+    await expect(topSheet(page, 'entry-detail')).toBeVisible();
+    await topSheet(page, 'entry-detail').getByRole('button', { name: '编辑日记' }).click();
+    await topSheet(page, 'journal-draft-choice').getByRole('button', { name: '继续写草稿' }).click();
+    await expect(topSheet(page, 'entry-editor').getByLabel('日记正文')).toHaveValue('没写完的草稿');
+    await topSheet(page, 'entry-editor').getByRole('button', { name: '返回并保存草稿' }).click();
+    expect(draftOf(await savedState(page)).content).toBe('没写完的草稿');
+
+    await editOther();
+    await topSheet(page, 'journal-draft-choice').getByRole('button', { name: '放弃草稿并编辑' }).click();
+    const editor = topSheet(page, 'entry-editor');
+    await expect(editor.getByLabel('日记正文')).toHaveValue('傍晚去散步。');
+    await editor.getByRole('button', { name: '返回并保存草稿' }).click();
+    // Leaving an unchanged stored entry keeps a draft that names it, so a later save updates it.
+    expect(draftOf(await savedState(page))).toMatchObject({ id: 'e1', content: '傍晚去散步。' });
+  });
+
+  test('a 30 000-character body, emoji and long unbroken strings are kept and shown within the page', async ({
+    page,
+  }) => {
+    await openApp(page, { state: entryDoc([]) });
+    await act(page, 'diary-new');
+    const editor = topSheet(page, 'entry-editor');
+    const title = `🌧️☕️${'长'.repeat(10)}${'x'.repeat(60)}`;
+    await editor.getByLabel('日记标题').fill(title);
+    await editor
+      .getByLabel('日记正文')
+      .fill(`${'https://example.invalid/'.padEnd(400, 'a')}\n${'字'.repeat(30000)}`);
+    await editor.getByRole('button', { name: '保存日记' }).click();
+    await expect(toast(page)).toHaveText('日记已保存');
+    const entry = ((await savedState(page))?.entries as Record<string, unknown>[])[0];
+    expect(entry.title).toBe(title);
+    expect(String(entry.content)).toHaveLength(30000);
+    await act(page, 'entry-detail', entry.id as string);
+    const detail = topSheet(page, 'entry-detail');
+    await expect(detail.getByRole('heading', { name: title })).toBeVisible();
+    const overflow = await detail.evaluate((el) => el.scrollWidth - el.clientWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+  });
+
+  test('the editor opened by its kind alone starts a new entry', async ({ page }) => {
+    await openApp(page, { state: entryDoc([]) });
+    await page.evaluate(() => globalThis.TamselShell?.ctx.openSheet('entry-editor', {}));
+    await expect(topSheet(page, 'entry-editor').getByLabel('日记正文')).toHaveValue('');
+    await looksRight(page);
+    await topSheet(page, 'entry-editor').getByRole('button', { name: '日记模板' }).click();
+    await looksRight(page);
   });
 });

@@ -39,7 +39,7 @@ function checks(ctx: AppContext, entry: Loose, trashed: boolean): TemplateResult
             aria-pressed=${String(item.done)}
             ?disabled=${trashed}
           >
-            <span class="journal-check-tick" aria-hidden="true"
+            <span class="journal-check-box" aria-hidden="true"
               >${item.done ? ctx.icon('check') : nothing}</span
             >
             <span>${item.text || '待办事项'}</span>

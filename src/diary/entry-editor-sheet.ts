@@ -112,7 +112,9 @@ function checklist(ctx: AppContext, entry: Loose): TemplateResult | typeof nothi
             aria-pressed=${String(item.done)}
             aria-label=${`${item.done ? '取消完成' : '完成'} ${item.text || '待办事项'}`}
           >
-            ${item.done ? ctx.icon('check') : nothing}
+            <span class="journal-check-box" aria-hidden="true"
+              >${item.done ? ctx.icon('check') : nothing}</span
+            >
           </button>
           <input
             class="journal-check-text"

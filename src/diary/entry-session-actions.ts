@@ -45,6 +45,8 @@ export interface EntrySession {
   resumeDraft: () => void;
   /** Opens the editor on a stored entry; a draft of another entry is not overwritten without asking. */
   editEntry: (id: string) => void;
+  /** The data of an editor on a new working entry. */
+  blankEditor: () => EditorData;
   /** Runs the 700 ms draft save after the last keystroke. */
   typed: () => void;
   caret: Caret;
@@ -126,16 +128,22 @@ function createSession(ctx: AppContext): EntrySession {
 
   const defaultPaper = (bookId: unknown): PaperRecord => TamselCollections.defaultPaper(ctx.state(), bookId);
 
+  const editorOn = (entry: Loose): EditorData => ({
+    entry: prepareWorking(entry, defaultPaper),
+    saved: false,
+    saving: false,
+    emojiOpen: false,
+  });
+  const freshEntry = (): Loose => {
+    const state = ctx.state();
+    return newWorkingEntry(state, shownBook(state.notebooks), diaryState.date || dateKey(clock.now()));
+  };
+  const blankEditor = (): EditorData => editorOn(freshEntry());
+
   const openEditor = (entry: Loose): void => {
     caret.start = 0;
     caret.end = 0;
-    const data: EditorData = {
-      entry: prepareWorking(entry, defaultPaper),
-      saved: false,
-      saving: false,
-      emojiOpen: false,
-    };
-    ctx.openSheet(EDITOR_KIND, data);
+    ctx.openSheet(EDITOR_KIND, editorOn(entry));
   };
 
   const resumeDraft = (): void => {
@@ -185,6 +193,7 @@ function createSession(ctx: AppContext): EntrySession {
     newEntry,
     resumeDraft,
     editEntry,
+    blankEditor,
     typed,
     caret,
   };

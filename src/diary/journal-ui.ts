@@ -10,6 +10,7 @@ import type { PickersTable } from '../app/pickers.js';
 import { clock } from '../core/clock.js';
 import { validDate } from '../core/dates.js';
 import { userMessage } from '../core/errors.js';
+import { isRecord } from '../core/text.js';
 import type { Loose, State } from '../core/types.js';
 import { hasKey } from './diary-records.js';
 import { diaryState, revealEntry } from './diary-view-state.js';
@@ -508,8 +509,11 @@ export function createJournalUI(ctx: AppContext): UIModule {
       return editorAction(action, control, value, id);
     },
     sheets: {
-      [EDITOR_KIND]: (data: SheetData) =>
-        renderEntryEditor(ctx, data as EditorData, { photoJobs: photos.running(), recording: false }),
+      [EDITOR_KIND]: (data: SheetData) => {
+        // Opened without a working entry (by a caller that names only the kind): a new entry.
+        if (!isRecord(data.entry)) Object.assign(data, session.blankEditor());
+        return renderEntryEditor(ctx, data as EditorData, { photoJobs: photos.running(), recording: false });
+      },
       'entry-detail': (data: SheetData) => renderEntryDetail(ctx, data as DetailData),
       'journal-templates': () => renderTemplates(ctx),
       'journal-style': () => renderStyle(ctx, stackEditor()?.entry ?? null),
