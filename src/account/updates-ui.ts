@@ -78,7 +78,7 @@ export function createUpdatesUI(ctx: AppContext): UIModule {
     ctx.renderSheet();
   }
 
-  (globalThis as Record<string, unknown>).TamselUpdates = { receive, applyFailed, check: checkForUpdate };
+  globalThis.TamselUpdates = { receive, applyFailed, check: checkForUpdate };
 
   function status(d: UpdateSheet): TemplateResult {
     if (d.busy && !d.result) return html`<div class="update-status"><span class="spinner" aria-hidden="true"></span><p>正在检查新版本…</p></div>`;
@@ -145,4 +145,15 @@ export function createUpdatesUI(ctx: AppContext): UIModule {
     },
     sheets: { 'check-updates': sheet },
   };
+}
+
+declare global {
+  /** The host's answers to an update check and a failed resource update; published by the updates module. */
+  var TamselUpdates:
+    | {
+        receive: typeof receive;
+        applyFailed: (token: unknown, error: unknown) => void;
+        check: typeof checkForUpdate;
+      }
+    | undefined;
 }

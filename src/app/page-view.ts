@@ -63,8 +63,7 @@ export function createPageView(options: {
   // Before a drawing: the sliding tab indicators note where they stand (so they can slide from
   // there afterwards), and modules settle what must not survive a redraw (an open quick menu).
   const noteBeforeDraw = (where: HTMLElement, kind: 'view' | 'sheet'): void => {
-    const polish = (globalThis as { TamselPolish?: { capture?: (root: ParentNode) => void } }).TamselPolish;
-    modules.safely(() => polish?.capture?.(where));
+    modules.safely(() => globalThis.TamselPolish?.capture?.(where));
     modules.each('beforeDraw', (module) => module.beforeDraw?.(where, kind));
   };
 

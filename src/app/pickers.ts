@@ -541,6 +541,11 @@ let installed: PickersTable | null = null;
 export const createPickers: UIFactory = () => {
   installed ??= installPickers(document);
   const table = installed;
-  (globalThis as { TamselPickers?: PickersTable }).TamselPickers = table;
+  globalThis.TamselPickers = table;
   return { back: () => table.close() };
 };
+
+declare global {
+  /** The date, time and choice pickers, published once the pickers module starts. */
+  var TamselPickers: PickersTable | undefined;
+}

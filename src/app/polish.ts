@@ -340,8 +340,7 @@ function attachCardGestures(root: HTMLElement, options: CardGestureOptions): () 
 
 /** Closes an open picker of the app, when the pickers module is there. */
 function closePicker(): boolean {
-  const pickers = (globalThis as { TamselPickers?: { close?: () => boolean } }).TamselPickers;
-  return Boolean(pickers?.close?.());
+  return Boolean(globalThis.TamselPickers?.close?.());
 }
 
 export const TamselPolish = { capture, mount, followResize, attachCardGestures, closePicker, slideFrames, springStep };
