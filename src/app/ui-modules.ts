@@ -23,6 +23,7 @@ import { createFocusUI } from '../focus/focus-ui.js';
 import { createDiaryExtension } from '../diary/diary-extension.js';
 import { createJournalUI } from '../diary/journal-ui.js';
 import { createReviewUI } from '../review/review-ui.js';
+import { createDayReviewUI } from '../review/day-review-ui.js';
 import { createJournalIcons } from '../diary/journal-icons-ui.js';
 
 export interface UIRegistration {
@@ -47,5 +48,6 @@ export const UI_MODULES: UIRegistration[] = [
   { name: 'ui-v2', create: createDiaryExtension },
   { name: 'journal-ui', create: createJournalUI },
   { name: 'review-ui', create: createReviewUI },
+  { name: 'ui-v2', create: createDayReviewUI },
   { name: 'journal-icons', create: createJournalIcons },
 ];
