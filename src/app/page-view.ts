@@ -70,7 +70,9 @@ export function createPageView(options: {
   // The monthly trend strip opens on its latest month: the last enabled bar shows with 40 px to spare.
   const revealTrend = (page: HTMLElement): void => {
     const strip = page.querySelector<HTMLElement>('[data-trend-strip]');
-    const bars = strip?.querySelectorAll<HTMLElement>('button:not([disabled]), [data-bar]:not([aria-disabled="true"])');
+    const bars = strip?.querySelectorAll<HTMLElement>(
+      'button:not([disabled]), [data-bar]:not([aria-disabled="true"])',
+    );
     const last = bars?.[bars.length - 1];
     if (!strip || !last) return;
     const stripBox = strip.getBoundingClientRect();
