@@ -22,6 +22,7 @@ import { createFocusExtension } from '../focus/focus-extension.js';
 import { createFocusUI } from '../focus/focus-ui.js';
 import { createReviewUI } from '../review/review-ui.js';
 import { createJournalIcons } from '../diary/journal-icons-ui.js';
+import { createWritingNoiseUI } from '../diary/writing-noise-ui.js';
 
 export interface UIRegistration {
   name: ModuleName;
@@ -44,4 +45,5 @@ export const UI_MODULES: UIRegistration[] = [
   { name: 'focus-ui', create: createFocusUI },
   { name: 'review-ui', create: createReviewUI },
   { name: 'journal-icons', create: createJournalIcons },
+  { name: 'journal-ui', create: createWritingNoiseUI },
 ];
