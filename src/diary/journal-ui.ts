@@ -42,7 +42,7 @@ import { ensureJournalStyles } from './journal-styles.js';
 import { renderStyle, renderTemplates } from './journal-tool-sheets.js';
 import { journalIconPicture } from './journal-view.js';
 import { createPhotoQueue } from './photo-actions.js';
-import { createVoiceNotes } from './voice-notes.js';
+import { createVoiceNotes } from './voice-notes-ui.js';
 
 const EDITOR_FIELDS = '[data-field="journal-title"], [data-field="journal-body"], [data-field="check-text"]';
 
