@@ -23,6 +23,7 @@ import { createFocusUI } from '../focus/focus-ui.js';
 import { createDiaryExtension } from '../diary/diary-extension.js';
 import { createJournalUI } from '../diary/journal-ui.js';
 import { createReviewUI } from '../review/review-ui.js';
+import { createDayReviewUI } from '../review/day-review-ui.js';
 import { createJournalIcons } from '../diary/journal-icons-ui.js';
 import { createWritingNoiseUI } from '../diary/writing-noise-ui.js';
 import { createEmojiUI } from '../diary/emoji-ui.js';
@@ -49,6 +50,7 @@ export const UI_MODULES: UIRegistration[] = [
   { name: 'ui-v2', create: createDiaryExtension },
   { name: 'journal-ui', create: createJournalUI },
   { name: 'review-ui', create: createReviewUI },
+  { name: 'ui-v2', create: createDayReviewUI },
   { name: 'journal-icons', create: createJournalIcons },
   { name: 'journal-ui', create: createWritingNoiseUI },
   { name: 'emoji-ui', create: createEmojiUI },
