@@ -25,6 +25,8 @@ import { createJournalUI } from '../diary/journal-ui.js';
 import { createReviewUI } from '../review/review-ui.js';
 import { createDayReviewUI } from '../review/day-review-ui.js';
 import { createJournalIcons } from '../diary/journal-icons-ui.js';
+import { createWritingNoiseUI } from '../diary/writing-noise-ui.js';
+import { createEmojiUI } from '../diary/emoji-ui.js';
 
 export interface UIRegistration {
   name: ModuleName;
@@ -50,4 +52,6 @@ export const UI_MODULES: UIRegistration[] = [
   { name: 'review-ui', create: createReviewUI },
   { name: 'ui-v2', create: createDayReviewUI },
   { name: 'journal-icons', create: createJournalIcons },
+  { name: 'journal-ui', create: createWritingNoiseUI },
+  { name: 'emoji-ui', create: createEmojiUI },
 ];
