@@ -20,7 +20,10 @@ import { createFeedbackUI } from '../account/feedback-ui.js';
 import { createUpdatesUI } from '../account/updates-ui.js';
 import { createFocusExtension } from '../focus/focus-extension.js';
 import { createFocusUI } from '../focus/focus-ui.js';
+import { createDiaryExtension } from '../diary/diary-extension.js';
+import { createJournalUI } from '../diary/journal-ui.js';
 import { createReviewUI } from '../review/review-ui.js';
+import { createDayReviewUI } from '../review/day-review-ui.js';
 import { createJournalIcons } from '../diary/journal-icons-ui.js';
 
 export interface UIRegistration {
@@ -42,6 +45,9 @@ export const UI_MODULES: UIRegistration[] = [
   { name: 'feedback', create: createFeedbackUI },
   { name: 'ui-v2', create: createFocusExtension },
   { name: 'focus-ui', create: createFocusUI },
+  { name: 'ui-v2', create: createDiaryExtension },
+  { name: 'journal-ui', create: createJournalUI },
   { name: 'review-ui', create: createReviewUI },
+  { name: 'ui-v2', create: createDayReviewUI },
   { name: 'journal-icons', create: createJournalIcons },
 ];
