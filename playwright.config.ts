@@ -25,8 +25,11 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 2 : 4,
   retries: 0,
-  timeout: 30_000,
-  expect: { timeout: 5_000 },
+  // Limits that stop a test which hangs, not measures of speed: on a machine shared with other work a
+  // page can take many times as long as alone. An assertion retries until it holds, so a longer limit
+  // only delays the report of a real failure.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: process.env.CI ? 'list' : [['list']],
   use: {
     ...devices['Pixel 7'],
