@@ -86,7 +86,9 @@ test.describe('signing in', () => {
     await expect(sheet.locator('input[name="code"]')).toHaveCount(0);
   });
 
-  test('a code being typed stays through the countdown that redraws the sheet every second', async ({ page }) => {
+  test('a code being typed stays through the countdown that redraws the sheet every second', async ({
+    page,
+  }) => {
     await page.clock.install();
     await openApp(page, { signedIn: false });
     const sheet = loginSheet(page);
@@ -182,7 +184,9 @@ test.describe('signed in', () => {
 
     const phone = testPhone();
     await askForCode(page, phone);
-    await loginSheet(page).locator('input[name="code"]').fill(await sentCode(page, phone));
+    await loginSheet(page)
+      .locator('input[name="code"]')
+      .fill(await sentCode(page, phone));
     await loginSheet(page).locator('[data-action="account-submit-login"]').click();
     await expect(loginSheet(page)).toHaveCount(0);
     await expect(pageRoot(page)).toContainText('晨读打卡');

@@ -24,7 +24,8 @@ async function fakeProvider(status: number | null = 200) {
     request.on('data', (chunk) => (text += chunk));
     request.on('end', () => {
       received.push({ headers: request.headers, body: JSON.parse(text) });
-      if (status !== null) response.writeHead(status, { 'content-type': 'application/json' }).end('{"sent":true}');
+      if (status !== null)
+        response.writeHead(status, { 'content-type': 'application/json' }).end('{"sent":true}');
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
