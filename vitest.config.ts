@@ -10,6 +10,9 @@ export default defineConfig({
       'bench/**/*.test.ts',
     ],
     environment: 'node',
-    testTimeout: 20000,
+    // The limits only stop a test that hangs; none of them measures speed. The suite runs on machines
+    // shared with other work, where a test that takes a second alone can take ten times as long.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

@@ -14,6 +14,14 @@ async function askForCode(page: Page, phone: string, agree = true): Promise<void
   await sheet.locator('[data-action="account-send-code"]').click();
 }
 
+/** The code texted to a number, read once the sheet shows its field: the service has sent it by then. */
+async function sentCode(page: Page, phone: string): Promise<string> {
+  await expect(loginSheet(page).locator('input[name="code"]')).toBeVisible();
+  const code = lastCode(phone);
+  if (!code) throw new Error(`no code in the outbox for ${phone}`);
+  return code;
+}
+
 test.describe('signing in', () => {
   test('starts blocked at the login sheet and signs in with the texted code', async ({ page }) => {
     await openApp(page, { signedIn: false });
@@ -46,7 +54,7 @@ test.describe('signing in', () => {
     await sheet.locator('[data-action="account-submit-login"]').click();
     await expect(sheet.locator('[data-error]')).toHaveText('请输入 6 位验证码');
 
-    await sheet.locator('input[name="code"]').fill(lastCode(phone) ?? '');
+    await sheet.locator('input[name="code"]').fill(await sentCode(page, phone));
     await sheet.locator('[data-action="account-submit-login"]').click();
     await expect(toast(page)).toHaveText('登录成功');
     await expect(loginSheet(page)).toHaveCount(0);
@@ -66,7 +74,7 @@ test.describe('signing in', () => {
     const sheet = loginSheet(page);
     const phone = testPhone();
     await askForCode(page, phone);
-    const right = lastCode(phone) ?? '';
+    const right = await sentCode(page, phone);
     await sheet.locator('input[name="code"]').fill(right === '000000' ? '111111' : '000000');
     await sheet.locator('[data-action="account-submit-login"]').click();
     await expect(sheet.locator('[data-error]')).not.toHaveText('');
@@ -76,6 +84,26 @@ test.describe('signing in', () => {
     await expect(sheet.locator('.login-heading')).toHaveText('手机号登录');
     await expect(sheet.locator('input[name="phone"]')).toHaveValue(phone);
     await expect(sheet.locator('input[name="code"]')).toHaveCount(0);
+  });
+
+  test('a code being typed stays through the countdown that redraws the sheet every second', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openApp(page, { signedIn: false });
+    const sheet = loginSheet(page);
+    await askForCode(page, testPhone());
+    const field = sheet.locator('input[name="code"]');
+    await field.pressSequentially('123');
+    await field.press('ArrowLeft');
+    const before = await sheet.locator('.resend').textContent();
+    await page.clock.runFor(2500);
+    await expect(sheet.locator('.resend')).not.toHaveText(before ?? '');
+    await expect(field).toHaveValue('123');
+    await expect(field).toBeFocused();
+    // The caret stayed where the user put it.
+    await field.press('9');
+    await expect(field).toHaveValue('1293');
   });
 
   test('the policies open above the login sheet and back returns to it', async ({ page }) => {
@@ -156,10 +184,9 @@ test.describe('signed in', () => {
 
     const phone = testPhone();
     await askForCode(page, phone);
-    // The code is read from the outbox only once the service has sent it (the code field shows).
-    const codeField = loginSheet(page).locator('input[name="code"]');
-    await expect(codeField).toBeVisible();
-    await codeField.fill(lastCode(phone) ?? '');
+    await loginSheet(page)
+      .locator('input[name="code"]')
+      .fill(await sentCode(page, phone));
     await loginSheet(page).locator('[data-action="account-submit-login"]').click();
     await expect(loginSheet(page)).toHaveCount(0);
     await expect(pageRoot(page)).toContainText('晨读打卡');

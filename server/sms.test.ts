@@ -13,24 +13,31 @@ interface Received {
   body: { phone: string; code: string; validMinutes: number };
 }
 
-/** A stand-in SMS provider on loopback that answers with the status it is told. */
-async function fakeProvider(status = 200, delayMs = 0) {
+/**
+ * A stand-in SMS provider on loopback that answers with the status it is told, or, given `null`,
+ * reads the request and never answers.
+ */
+async function fakeProvider(status: number | null = 200) {
   const received: Received[] = [];
   const server: Server = createServer((request, response) => {
     let text = '';
     request.on('data', (chunk) => (text += chunk));
     request.on('end', () => {
       received.push({ headers: request.headers, body: JSON.parse(text) });
-      setTimeout(
-        () => response.writeHead(status, { 'content-type': 'application/json' }).end('{"sent":true}'),
-        delayMs,
-      );
+      if (status !== null)
+        response.writeHead(status, { 'content-type': 'application/json' }).end('{"sent":true}');
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/sms`;
-  return { url, received, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+  const close = () =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      // A request left unanswered would hold the close open.
+      server.closeAllConnections();
+    });
+  return { url, received, close };
 }
 
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -68,13 +75,15 @@ describe('HTTP provider', () => {
     expect(real.logs.join('')).not.toContain('provider-secret');
   });
 
+  // The provider either answers at once or never, so the outcome does not hang on how busy the
+  // machine is: the answer always beats a timeout of minutes, and silence always meets a short one.
   it.each([
-    ['an error status', 500, 0, /answered 500/],
-    ['no answer in time', 200, 500, /unreachable/],
-  ])('fails on %s without quoting the code', async (_label, status, delay, pattern) => {
-    const provider = await fakeProvider(status, delay);
+    ['an error status', 500, 120_000, /answered 500/],
+    ['no answer in time', null, 100, /unreachable/],
+  ])('fails on %s without quoting the code', async (_label, status, timeoutMs, pattern) => {
+    const provider = await fakeProvider(status);
     cleanups.push(provider.close);
-    const sender = httpSender({ url: provider.url, token: null, timeoutMs: 100 });
+    const sender = httpSender({ url: provider.url, token: null, timeoutMs });
     const failure = await sender
       .send({ phone: '13512345678', code: '424242', validMinutes: 5 })
       .catch((e) => e);

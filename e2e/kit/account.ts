@@ -6,10 +6,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext } from '@playwright/test';
-import { e2eServiceDir } from './paths.js';
+import { e2ePort, e2eServiceDir } from './paths.js';
 
-const port = Number(process.env.PELLORY_E2E_PORT || 4173);
-const base = `http://127.0.0.1:${port}`;
+const base = `http://127.0.0.1:${e2ePort()}`;
 
 /** A fresh mainland number for each sign-in, so resend waits never meet. */
 export function testPhone(): string {
@@ -20,7 +19,7 @@ export function testPhone(): string {
 export function lastCode(phone: string): string | null {
   let text = '';
   try {
-    text = readFileSync(join(e2eServiceDir(port), 'sms-outbox.jsonl'), 'utf8');
+    text = readFileSync(join(e2eServiceDir(), 'sms-outbox.jsonl'), 'utf8');
   } catch {
     return null;
   }

@@ -3,7 +3,8 @@
  * and the web host into a folder of this run, then serves them through the
  * service over a fresh SQLite file, with codes going to an outbox file that
  * the tests read (see account.ts). `?nohost` serves the page without the web
- * host, for the plain web runtime.
+ * host, for the plain web runtime. It listens on a port the system picks, so
+ * no two runs can ask for the same one, and prints it for Playwright to read.
  */
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -12,14 +13,14 @@ import { buildApp } from '../../server/app.js';
 import { readSettings } from '../../server/config.js';
 import { openStore } from '../../server/startup.js';
 import { outboxSender } from '../../server/sms.js';
-import { e2eServiceDir } from './paths.js';
+import { e2eBuildDir, e2eServiceDir, pruneEndedRuns } from './paths.js';
 
-const port = Number(process.env.PELLORY_E2E_PORT || 4173);
 const root = resolve(import.meta.dirname, '../..');
-const out = resolve(root, `.tmp/e2e/build-${port}`);
+const out = e2eBuildDir();
 const appDir = join(out, 'dist');
 const hostDir = join(out, 'dist-host');
-const dataDir = e2eServiceDir(port);
+const dataDir = e2eServiceDir();
+pruneEndedRuns();
 
 process.env.PELLORY_APP_OUT = appDir;
 process.env.PELLORY_HOST_OUT = hostDir;
@@ -30,7 +31,7 @@ rmSync(dataDir, { recursive: true, force: true });
 mkdirSync(dataDir, { recursive: true });
 const settings = readSettings({
   HOST: '127.0.0.1',
-  PORT: String(port),
+  PORT: '0',
   DATA_DIR: dataDir,
   APP_DIR: appDir,
   HOST_SCRIPT: join(hostDir, 'host.js'),
@@ -58,5 +59,9 @@ app.addHook('onRequest', async (request, reply) => {
   return undefined;
 });
 
-await app.listen({ host: '127.0.0.1', port });
-console.log(`e2e server with the account service on http://127.0.0.1:${port}`);
+await app.listen({ host: '127.0.0.1', port: 0 });
+const address = app.server.address();
+// playwright.config.ts waits for this line and hands the port to the tests.
+console.log(
+  `e2e server with the account service on http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`,
+);

@@ -296,7 +296,7 @@ describe('loading mutated documents', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(outcomes.loaded).toBeGreaterThan(ROUNDS / 2);
     expect(outcomes.refused).toBeGreaterThan(0);
-  }, 90000); // CPU-bound: thousands of loads, slow on a busy machine
+  }, 300_000); // A guard against a hang only: thousands of loads take tens of seconds on a busy machine
 
   it.each([[null], [7], ['text'], [[]], [[1, 2]], [true]])(
     'refuses a whole document of %j with the format message',
