@@ -20,6 +20,10 @@ import { createFeedbackUI } from '../account/feedback-ui.js';
 import { createUpdatesUI } from '../account/updates-ui.js';
 import { createFocusExtension } from '../focus/focus-extension.js';
 import { createFocusUI } from '../focus/focus-ui.js';
+import { createDiaryFilters } from '../diary/diary-filters.js';
+import { createDiaryShelf } from '../diary/diary-shelf.js';
+import { createLockUI } from '../diary/lock-sheets.js';
+import { createNotebookSheets } from '../diary/notebook-sheets.js';
 
 export interface UIRegistration {
   name: ModuleName;
@@ -40,4 +44,8 @@ export const UI_MODULES: UIRegistration[] = [
   { name: 'feedback', create: createFeedbackUI },
   { name: 'ui-v2', create: createFocusExtension },
   { name: 'focus-ui', create: createFocusUI },
+  { name: 'ui-v2', create: createNotebookSheets },
+  { name: 'review-ui', create: createDiaryFilters },
+  { name: 'diary-shelf', create: createDiaryShelf },
+  { name: 'notebook-lock', create: createLockUI },
 ];
