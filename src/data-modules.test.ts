@@ -4,7 +4,14 @@ import { TamselBuild } from './account/release-config.js';
 import { TamselIdleMotion } from './companion/idle-motion.js';
 import { TamselSounds } from './focus/sounds.js';
 import { TamselFocusMotion } from './focus/focus-overlay.js';
-import { initDataModules, TamselAccount, TamselCore, TamselEconomy, TamselFeatures, TamselReview } from './data-modules.js';
+import {
+  initDataModules,
+  TamselAccount,
+  TamselCore,
+  TamselEconomy,
+  TamselFeatures,
+  TamselReview,
+} from './data-modules.js';
 
 initDataModules();
 
@@ -28,7 +35,9 @@ describe('published operation tables', () => {
 
   it('a character registered through the global table gets idle pictures', () => {
     globalThis.TamselIdleMotion.register('otter', { skins: ['base', 'rain'] });
-    expect(TamselIdleMotion.path('otter', 'rain', 'wave')).toBe('assets/companions/otter-rain/today-idle/wave.webp');
+    expect(TamselIdleMotion.path('otter', 'rain', 'wave')).toBe(
+      'assets/companions/otter-rain/today-idle/wave.webp',
+    );
     expect(TamselIdleMotion.path('otter', 'snow', 'wave')).toBeNull();
   });
 });

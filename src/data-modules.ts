@@ -13,6 +13,10 @@ import { TamselJournalData, installJournalData } from './diary/journal-data.js';
 import type { JournalDataTable } from './diary/journal-data.js';
 import { TamselMedia, sweepAfterSave } from './diary/media-store.js';
 import type { MediaTable } from './diary/media-store.js';
+import { TamselJournalCatalog } from './diary/journal-catalog.js';
+import type { JournalCatalog } from './diary/journal-catalog.js';
+import { TamselCollections, installCollections } from './diary/collections.js';
+import type { CollectionsTable } from './diary/collections.js';
 import { TamselFeatures, installFeatures } from './core/features.js';
 import { installing, installingModule } from './core/chain.js';
 import { installInOrder } from './core/modules.js';
@@ -23,6 +27,8 @@ import type { FocusFeaturesTable } from './focus/focus-features.js';
 import type { ModuleName } from './core/modules.js';
 import type { CoreTable } from './core/core.js';
 import type { EconomyTable } from './companion/economy.js';
+import { TamselLife, installLife } from './life/life-data.js';
+import type { LifeTable, PaperTable } from './life/life-data.js';
 import { TamselGrowthGoals, installGrowthGoals } from './review/growth-goals.js';
 import type { GrowthGoalsTable } from './review/growth-goals.js';
 import { TamselReview } from './review/review-core.js';
@@ -73,10 +79,21 @@ const installers: Partial<Record<ModuleName, () => void>> = {
     installEconomy(TamselCore);
     publish({ TamselEconomy });
   },
+  'journal-catalog': () => publish({ TamselJournalCatalog }),
+  collections: () => {
+    installCollections(TamselCore, TamselFeatures);
+    publish({ TamselCollections });
+  },
   'review-core': () => publish({ TamselReview }),
   'growth-goals': () => {
     installGrowthGoals(TamselCore);
     publish({ TamselGrowthGoals });
+  },
+  'life-data': () => {
+    // Paper records are plain records; the life data reads them as such.
+    const collections = TamselCollections as unknown as PaperTable;
+    installLife(TamselCore, { journalData: TamselJournalData, collections });
+    publish({ TamselLife });
   },
   // A new character registers its idle artwork on this table and moves like the others.
   'idle-motion': () => publish({ TamselIdleMotion }),
@@ -117,6 +134,7 @@ export {
   TamselFeatures,
   TamselGrowthGoals,
   TamselJournalData,
+  TamselLife,
   TamselReview,
 };
 
@@ -129,8 +147,11 @@ declare global {
   var TamselEconomy: EconomyTable;
   var TamselJournalData: JournalDataTable;
   var TamselMedia: MediaTable;
+  var TamselJournalCatalog: JournalCatalog;
+  var TamselCollections: CollectionsTable;
   var TamselReview: ReviewTable;
   var TamselGrowthGoals: GrowthGoalsTable;
+  var TamselLife: LifeTable;
   var TamselIdleMotion: IdleMotionTable;
   var TamselSounds: SoundsTable;
   var TamselFocusMotion: FocusMotionTable;

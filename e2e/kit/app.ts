@@ -83,9 +83,48 @@ export async function waitReady(page: Page): Promise<void> {
   await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
 }
 
+/** The app's key-value database (`localStorage` holds its entries only before they are moved there). */
+export const KV_DATABASE = 'tamsel.kv.v1';
+
+/**
+ * Every key-value entry the app has on disk: what its database holds once the queued writes
+ * are there, with what `localStorage` still holds (a start that fell back to it, or entries
+ * not yet moved).
+ */
+export async function storedItems(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async (name) => {
+    const core = (globalThis as { TamselCore?: { flushStorage?: () => Promise<boolean> } }).TamselCore;
+    await core?.flushStorage?.();
+    const items: Record<string, string> = {};
+    for (const key of Object.keys(localStorage)) items[key] = localStorage.getItem(key) ?? '';
+    const db = await new Promise<IDBDatabase | null>((done) => {
+      const request = indexedDB.open(name);
+      // Opening must not create the database the app has not made yet.
+      request.onupgradeneeded = () => request.transaction?.abort();
+      request.onsuccess = () => done(request.result);
+      request.onerror = () => done(null);
+    });
+    if (!db) return items;
+    const tx = db.transaction('kv', 'readonly');
+    const [keys, values] = await Promise.all(
+      [tx.objectStore('kv').getAllKeys(), tx.objectStore('kv').getAll()].map(
+        (request) => new Promise<unknown[]>((done) => (request.onsuccess = () => done(request.result as unknown[]))),
+      ),
+    );
+    db.close();
+    keys.forEach((key, i) => (items[String(key)] = String(values[i])));
+    return items;
+  }, KV_DATABASE);
+}
+
+/** The text of the stored state document, or null. */
+export async function savedText(page: Page): Promise<string | null> {
+  return (await storedItems(page))[STATE_KEY] ?? null;
+}
+
 /** The document as the app last saved it. */
 export async function savedState(page: Page): Promise<Record<string, unknown> | null> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), STATE_KEY);
+  const text = await savedText(page);
   return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
 }
 

@@ -5,7 +5,10 @@
  * stays empty and only the login sheet and its two policy sheets can show.
  */
 import { clock } from '../core/clock.js';
+import { askPersistentStorage } from '../core/storage-open.js';
 import { userMessage } from '../core/errors.js';
+import { PAGE_LIFE } from '../app/module-life.js';
+import type { ModuleLife } from '../app/module-life.js';
 import type { AppContext, Sheet, UIModule } from '../app/context.js';
 import { AVATARS } from '../core/features.js';
 import { saveProfile } from './account-data.js';
@@ -22,7 +25,7 @@ import { captureProfile, profileDraft, profileSheet } from './profile-sheet.js';
 import type { ProfileDraft } from './profile-sheet.js';
 import { photoFromFile } from './profile-photo.js';
 
-export function createAccountUI(ctx: AppContext): UIModule & { account: () => Account | null } {
+export function createAccountUI(ctx: AppContext, life: ModuleLife = PAGE_LIFE): UIModule & { account: () => Account | null } {
   if (globalThis.document) installAccountStyles(document);
   const screen = { ready: false, checking: false, signedIn: false };
 
@@ -36,6 +39,8 @@ export function createAccountUI(ctx: AppContext): UIModule & { account: () => Ac
   function markLocked(locked: boolean): void {
     const root = globalThis.document?.documentElement;
     if (root) root.dataset.locked = locked ? 'true' : 'false';
+    // Signed in: the user's data should outlive the browser's clean-ups of a full disk.
+    if (!locked) askPersistentStorage();
   }
 
   function requireLogin(): void {
@@ -103,7 +108,7 @@ export function createAccountUI(ctx: AppContext): UIModule & { account: () => Ac
       requireLogin();
     }
   }
-  globalThis.addEventListener?.(ACCOUNT_EVENT, onAccountChange);
+  life.listen(globalThis, ACCOUNT_EVENT, onAccountChange);
 
   /** Copies what is typed in the open login or profile sheet into its data. */
   function capture(): void {
@@ -190,14 +195,14 @@ export function createAccountUI(ctx: AppContext): UIModule & { account: () => Ac
     ctx.openSheet('profile-edit', profileDraft(ctx.state().profile), ctx.ui.stack.length > 0);
   }
 
-  function saveProfileFromSheet(): void {
+  async function saveProfileFromSheet(): Promise<void> {
     const sheet = top();
     if (sheet?.kind !== 'profile-edit') return;
     capture();
     const draft = sheet.data as ProfileDraft;
     let saved: boolean;
     try {
-      saved = ctx.persist((state) => saveProfile(state, draft), { rollback: ['profile'] });
+      saved = await ctx.persist((state) => saveProfile(state, draft), { rollback: ['profile'] });
     } catch (error) {
       draft.error = userMessage(error);
       ctx.renderSheet();
@@ -243,7 +248,7 @@ export function createAccountUI(ctx: AppContext): UIModule & { account: () => Ac
     }
   }
 
-  function handle(action: string, control: HTMLElement): boolean {
+  function handle(action: string, control: HTMLElement): boolean | Promise<boolean> {
     switch (action) {
       case 'account-retry-session':
         void checkSession();
@@ -289,8 +294,7 @@ export function createAccountUI(ctx: AppContext): UIModule & { account: () => Ac
         choosePhoto();
         return true;
       case 'profile-save':
-        saveProfileFromSheet();
-        return true;
+        return saveProfileFromSheet().then(() => true);
       case 'account-copy':
         void copyAccountId();
         return true;

@@ -99,7 +99,7 @@ export function loginSheet(ctx: AppContext, data: SheetData): TemplateResult {
     ${d.retry ? html`<button type="button" class="secondary-button" data-action="account-retry-session">重新检查登录状态</button>` : nothing}
     <button
       type="button"
-      class="primary-button"
+      class="primary-button sheet-main"
       data-action=${codeSent ? 'account-submit-login' : 'account-send-code'}
       ?disabled=${mainDisabled}
     >${mainLabel}</button>

@@ -9,6 +9,7 @@ import type { ModuleName } from '../core/modules.js';
 import type { Loose, State } from '../core/types.js';
 import type { Bridge } from '../platform/bridge.js';
 import type { HostCallbackName } from '../platform/host-callbacks.js';
+import type { ModuleLife } from './module-life.js';
 
 export type ViewName = 'home' | 'growth' | 'diary' | 'focus' | 'mine' | 'house';
 
@@ -94,7 +95,8 @@ export interface UIModule {
   hostCallback?: (name: HostCallbackName, args: unknown[]) => boolean;
 }
 
-export type UIFactory = (ctx: AppContext) => UIModule;
+/** `life` carries the module's listeners; the shell ends them on `stop()`. */
+export type UIFactory = (ctx: AppContext, life?: ModuleLife) => UIModule;
 
 export interface ConfirmOptions {
   title?: string;
@@ -147,12 +149,22 @@ export interface AppContext {
   actor: (kind: string, action?: string, format?: string) => string;
   /** Path of a scene picture for a companion kind and stage. */
   background: (kind: string, stage?: string) => string;
-  /** Save the whole document; false when storage refused it (its toast is shown). */
+  /**
+   * Save the document; false when storage refused it at once (its toast is shown). On the
+   * database the disk's answer comes a moment later: a refusal then shows the same toast and
+   * the change stays in memory for the next save.
+   */
   store: () => boolean;
+  /**
+   * Save and resolve once the document is on disk: true, or false when storage refused it (its
+   * toast is shown). Actions that put a change back on failure, or say that something was saved,
+   * wait for this.
+   */
+  storeConfirmed: () => Promise<boolean>;
   /** Save right after the next paint, for changes that need no rollback; a failure shows the storage toast. */
   saveSoon?: () => void;
-  /** Run a change and save it, optionally putting the changed slices back on failure. */
-  persist: (change: (state: State) => void, options?: PersistOptions) => boolean;
+  /** Run a change and save it (confirmed on disk), optionally putting the changed slices back on failure. */
+  persist: (change: (state: State) => void, options?: PersistOptions) => Promise<boolean>;
   /** Redraw the current view. */
   render: () => void;
   /** Switch view. */

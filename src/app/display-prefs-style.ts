@@ -21,6 +21,7 @@ const PREFS_CSS = `
 [data-reduce-motion="true"] .prefs-switch, [data-reduce-motion="true"] .prefs-switch::after { transition: none; }
 .prefs-time { display: flex; align-items: center; justify-content: space-between; gap: 12px; padding: 10px 12px; }
 .prefs-time input { font: inherit; min-height: 36px; }
+.prefs-time-field { width: 84px; padding: 0 10px; border: 1.5px solid #ddd7ea; border-radius: 10px; background: #fff; text-align: center; font-variant-numeric: tabular-nums; cursor: pointer; }
 .prefs-footnote { margin: 12px 2px 0; color: var(--muted, #8a7d6e); font-size: 0.8125rem; }
 `;
 

@@ -71,7 +71,11 @@ export const createDisplayPrefsUI: UIFactory = (ctx) => {
             ? html`<label class="prefs-time">
                 <span>${PREFS_TEXT.diaryTime}</span>
                 <input
-                  type="time"
+                  type="text"
+                  readonly
+                  data-picker-field="time"
+                  aria-haspopup="dialog"
+                  class="prefs-time-field"
                   id="prefs-diary-time"
                   data-action="diary-time"
                   .value=${live(settings.diaryTime)}

@@ -82,6 +82,8 @@ export function listenForVisibility(
     (): void => {
       if (doc.visibilityState !== 'visible') {
         if (saves.pending()) saves.store();
+        // The app may never come back: what is queued goes to disk now.
+        void TamselCore.flushStorage();
         return;
       }
       const today = dateKey(clock.now());

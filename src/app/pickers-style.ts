@@ -5,7 +5,7 @@ export const PICKER_CSS = `
   background: rgba(40, 34, 28, 0.32);
 }
 .picker {
-  width: min(100%, 480px); max-height: 82vh; display: flex; flex-direction: column; box-sizing: border-box;
+  width: min(100%, 480px); max-height: 82dvh; display: flex; flex-direction: column; box-sizing: border-box;
   background: #fffaf2; color: #3b342c; border-radius: 18px 18px 0 0; padding: 12px 16px calc(16px + env(safe-area-inset-bottom));
   box-shadow: 0 -8px 28px rgba(40, 34, 28, 0.18); font-size: 15px;
 }
@@ -42,7 +42,8 @@ export const PICKER_CSS = `
 }
 .picker-today:disabled { opacity: 0.45; cursor: default; }
 .picker-columns { display: grid; grid-template-columns: 1fr 1fr; gap: 12px; }
-.picker-column { height: 264px; overflow-y: auto; display: flex; flex-direction: column; gap: 4px; overscroll-behavior: contain; }
+/* On a short screen (a phone on its side) the columns give way, so "确定时间" stays on screen. */
+.picker-column { height: clamp(120px, calc(82dvh - 150px), 264px); overflow-y: auto; display: flex; flex-direction: column; gap: 4px; overscroll-behavior: contain; }
 .picker-column button { flex: none; min-height: 40px; background: #f5eee2; border: 0; border-radius: 10px; }
 .picker-column button[aria-pressed="true"] { background: #5f8a66; color: #fff; font-weight: 600; }
 [data-reduce-motion="true"] .picker-layer * { scroll-behavior: auto; }

@@ -70,19 +70,31 @@ const FALLBACK_TITLE = '请选择';
 
 type PickerControl = HTMLSelectElement | HTMLInputElement;
 
+/**
+ * A date or time field of the app. Besides the system's date and time inputs, a text field marked
+ * `data-picker-field="time"` or `"date"` counts: it shows its value as the app writes it (24-hour
+ * time, date key) where a system input would show the phone's own format ("09:00 PM"), and it is
+ * read-only to typing because only the picker fills it.
+ */
+function fieldKind(control: HTMLInputElement): 'date' | 'time' | null {
+  const marked = control.dataset.pickerField;
+  if (marked === 'date' || marked === 'time') return marked;
+  return control.type === 'date' || control.type === 'time' ? control.type : null;
+}
+
 /** The controls whose system picker the app replaces. */
 export function pickerControl(target: EventTarget | null): PickerControl | null {
   // A list box (multiple or sized) is already its own picker.
   if (target instanceof HTMLSelectElement)
     return target.multiple || Number(target.getAttribute('size')) > 1 ? null : target;
-  if (target instanceof HTMLInputElement && (target.type === 'date' || target.type === 'time')) return target;
+  if (target instanceof HTMLInputElement && fieldKind(target)) return target;
   return null;
 }
 
 function usable(control: PickerControl): boolean {
-  return (
-    !control.disabled && !control.hasAttribute('readonly') && control.getAttribute('aria-readonly') !== 'true'
-  );
+  if (control.disabled || control.getAttribute('aria-readonly') === 'true') return false;
+  // A picker field is read-only to the keyboard only; its picker still fills it.
+  return !control.hasAttribute('readonly') || control.dataset.pickerField !== undefined;
 }
 
 function tidy(text: string | null | undefined): string {
@@ -425,7 +437,7 @@ export function installPickers(doc: Document = document): PickersTable {
         hidden: o.hidden === true,
       }));
       table.choose(title, control, options, control.value, (value) => writeToControl(control, value));
-    } else if (control.type === 'date') {
+    } else if (fieldKind(control) === 'date') {
       table.date(control, control.value || null, control.min || null, control.max || null, title);
     } else {
       table.time(control, control.value, title);

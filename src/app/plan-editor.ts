@@ -46,7 +46,7 @@ export function createPlanEditor(ctx: AppContext): UIModule {
     ctx.openSheet('plan', { plan, edit } satisfies PlanSheet);
   }
 
-  function savePlan(): void {
+  async function savePlan(): Promise<void> {
     captureName();
     const data = planSheet();
     if (!data) return;
@@ -55,7 +55,7 @@ export function createPlanEditor(ctx: AppContext): UIModule {
     const plan = copyPlan(data.plan);
     plan.name = plan.name.trim();
     plan.rule = normalizeRule(plan.rule, plan.date);
-    const saved = ctx.persist(
+    const saved = await ctx.persist(
       (state) => {
         const at = state.plans.findIndex((p) => p.id === plan.id);
         if (at >= 0) state.plans[at] = plan;
@@ -71,10 +71,10 @@ export function createPlanEditor(ctx: AppContext): UIModule {
     ctx.toast(data.edit ? '计划已修改' : '计划已添加');
   }
 
-  function archive(id: string | undefined): void {
+  async function archive(id: string | undefined): Promise<void> {
     const plan = ctx.state().plans.find((p) => p.id === id);
     if (!plan) return;
-    if (!ctx.persist(() => (plan.archivedAt = today()), { rollback: ['plans'] })) return;
+    if (!(await ctx.persist(() => (plan.archivedAt = today()), { rollback: ['plans'] }))) return;
     ctx.render();
     ctx.toast('计划已删除，历史记录仍然保留');
   }
@@ -95,7 +95,7 @@ export function createPlanEditor(ctx: AppContext): UIModule {
     }
   }
 
-  function handle(action: string, control: HTMLElement): boolean {
+  function handle(action: string, control: HTMLElement): boolean | Promise<boolean> {
     const value = control.dataset.value ?? '';
     const id = control.dataset.id;
     // A new choice replaces the last message of the sheet it acts on.
@@ -138,11 +138,9 @@ export function createPlanEditor(ctx: AppContext): UIModule {
         return true;
       }
       case 'save-plan':
-        savePlan();
-        return true;
+        return savePlan().then(() => true);
       case 'delete':
-        archive(id ?? value);
-        return true;
+        return archive(id ?? value).then(() => true);
       case 'schedule-done':
         scheduleDone();
         return true;

@@ -67,7 +67,7 @@ export function renderPlanSheet(ctx: AppContext, data: SheetData): TemplateResul
         <p class="help">分类用于回顾阅读、运动等真实行动。</p>
       </div>
       ${errorLine(data.error)}
-      <button type="button" class="primary-button" data-action="save-plan">${saveLabel}</button>
+      <button type="button" class="primary-button sheet-main" data-action="save-plan">${saveLabel}</button>
     </div>`;
 }
 

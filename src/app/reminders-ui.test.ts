@@ -38,6 +38,10 @@ function harness(): Harness {
       log.push('store');
       return TamselCore.store(state);
     },
+    storeConfirmed: () => {
+      log.push('store');
+      return TamselCore.storeConfirmed(state);
+    },
     render: () => log.push('render'),
     renderSheet: () => log.push(`sheet:${stack.at(-1)?.kind}`),
     openSheet: (kind: string, data = {}, push = false) => {
@@ -133,17 +137,18 @@ describe('the permission answer', () => {
   it.each([
     [true, '计划提醒已开启'],
     [false, '提醒权限未开启，可以在系统设置中授权'],
-  ])('granted %s sets the switch, saves, redraws and says so', (granted, toast) => {
+  ])('granted %s sets the switch, saves, redraws and says so once saved', async (granted, toast) => {
     const ui = createRemindersUI(h.ctx);
     h.ctx.openSheet('reminder-settings');
     expect(ui.hostCallback?.('notificationPermission', [granted])).toBe(true);
     expect(h.state.settings.notifications).toBe(granted);
+    await Promise.resolve();
     expect(h.log).toEqual(['store', 'render', 'sheet:reminder-settings']);
     expect(h.toasts).toEqual([toast]);
     expect(ui.hostCallback?.('backupSaved', [true])).toBe(false);
   });
 
-  it('leaves the storage message in place when the save fails', () => {
+  it('leaves the storage message in place when the save fails', async () => {
     const ui = createRemindersUI(h.ctx);
     useStore({
       ...memoryStore(),
@@ -152,6 +157,7 @@ describe('the permission answer', () => {
       },
     });
     ui.hostCallback?.('notificationPermission', [true]);
+    await Promise.resolve();
     expect(h.state.settings.notifications).toBe(true);
     expect(h.toasts).toEqual([]);
   });
@@ -201,7 +207,7 @@ describe('the preferences sheet', () => {
       ['大号正文', 'true'],
       ['提醒我写日记', 'false'],
     ]);
-    expect(root.querySelector('input[type="time"]')).toBeNull();
+    expect(root.querySelector('input[data-picker-field="time"]')).toBeNull();
     expect(root.textContent).toContain('日记提醒与计划提醒使用系统通知权限。');
     ui.mount?.(document.body, 'view');
     expect(document.documentElement.dataset.textSize).toBe('large');
@@ -216,7 +222,7 @@ describe('the preferences sheet', () => {
     expect(h.state.settings.diaryReminder).toBe(true);
     expect(hostCalls).toEqual(['request']);
     expect(h.log).toEqual(['store', 'sheet:preferences']);
-    expect(drawSheet(ui, 'preferences').querySelector<HTMLInputElement>('input[type="time"]')?.value).toBe(
+    expect(drawSheet(ui, 'preferences').querySelector<HTMLInputElement>('input[data-picker-field="time"]')?.value).toBe(
       '20:15',
     );
 
@@ -224,7 +230,7 @@ describe('the preferences sheet', () => {
     h.state.settings.notifications = true;
     act(ui, 'diary-reminder-toggle');
     expect(hostCalls).toEqual(['request']);
-    expect(drawSheet(ui, 'preferences').querySelector<HTMLInputElement>('input[type="time"]')?.value).toBe(
+    expect(drawSheet(ui, 'preferences').querySelector<HTMLInputElement>('input[data-picker-field="time"]')?.value).toBe(
       '20:15',
     );
   });

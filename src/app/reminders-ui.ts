@@ -47,11 +47,12 @@ export function toggleNotifications(ctx: AppContext): void {
 }
 
 /** The host's answer; it may come long after the user left the sheet. */
-export function permissionAnswered(ctx: AppContext, granted: boolean): void {
+export async function permissionAnswered(ctx: AppContext, granted: boolean): Promise<void> {
   ctx.state().settings.notifications = granted;
-  const saved = ctx.store();
+  const saving = ctx.storeConfirmed();
   ctx.render();
   redrawIfOnTop(ctx, FOLLOWING_SHEETS);
+  const saved = await saving;
   // A failed save has shown the storage message; it must stay readable.
   if (saved) ctx.toast(granted ? REMINDER_TEXT.granted : REMINDER_TEXT.refused);
 }
@@ -97,7 +98,7 @@ export const createRemindersUI: UIFactory = (ctx) => {
     },
     hostCallback(name, args) {
       if (name !== 'notificationPermission') return false;
-      permissionAnswered(ctx, args[0] === true);
+      void permissionAnswered(ctx, args[0] === true);
       return true;
     },
   };

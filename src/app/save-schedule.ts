@@ -34,20 +34,23 @@ export function createAfterPaint(win: Window, paints: Paints): AfterPaint {
 }
 
 export interface SaveSchedule {
-  /** Writes now, covering a pending save; false when storage refused it. */
+  /** Writes now, covering a pending save; false when storage refused it at once. */
   store: () => boolean;
+  /** Writes now and resolves once the document is on disk: true, or false when storage refused it. */
+  storeConfirmed: () => Promise<boolean>;
   /** Writes right after the next paint, unless a save is pending already. */
   saveSoon: () => void;
   /** Drops a pending save (its work is about to be covered by another write). */
   cancelPending: () => void;
   pending: () => boolean;
-  /** Runs a change and saves it, putting the named slices back when either fails. */
-  persist: (change: (s: State) => void, options?: PersistOptions) => boolean;
+  /** Runs a change and saves it (confirmed on disk), putting the named slices back when either fails. */
+  persist: (change: (s: State) => void, options?: PersistOptions) => Promise<boolean>;
 }
 
 export function createSaveSchedule(options: {
   state: () => State;
   write: (state: State) => boolean;
+  confirm: (state: State) => Promise<boolean>;
   afterPaint: AfterPaint;
   paints: Paints;
 }): SaveSchedule {
@@ -61,6 +64,10 @@ export function createSaveSchedule(options: {
     cancelPending();
     return options.write(options.state());
   };
+  const storeConfirmed = (): Promise<boolean> => {
+    cancelPending();
+    return options.confirm(options.state());
+  };
   const saveSoon = (): void => {
     if (cancelSave) return;
     const wait = (mayWait: boolean): void => {
@@ -72,7 +79,7 @@ export function createSaveSchedule(options: {
     };
     wait(true);
   };
-  const persist = (change: (s: State) => void, persistOptions: PersistOptions = {}): boolean => {
+  const persist = async (change: (s: State) => void, persistOptions: PersistOptions = {}): Promise<boolean> => {
     const state = options.state();
     const restore = snapshot(state, persistOptions.rollback);
     try {
@@ -81,11 +88,12 @@ export function createSaveSchedule(options: {
       restore?.();
       throw error;
     }
-    const ok = store();
+    // Put back only once the disk has refused: success is never reported for what is not stored.
+    const ok = await storeConfirmed();
     if (!ok) restore?.();
     return ok;
   };
-  return { store, saveSoon, cancelPending, pending: () => cancelSave !== null, persist };
+  return { store, storeConfirmed, saveSoon, cancelPending, pending: () => cancelSave !== null, persist };
 }
 
 /** Copies of the named slices, to put back when a guarded change fails. */

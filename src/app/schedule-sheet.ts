@@ -94,7 +94,11 @@ function panel(ctx: AppContext, data: ScheduleSheet): TemplateResult | typeof no
         ${plan.reminder === 'custom'
           ? html`<label class="time-line"><span class="time-caption">提醒日期</span>
                 <input
-                  type="date"
+                  type="text"
+                  readonly
+                  data-picker-field="date"
+                  aria-haspopup="dialog"
+                  class="date-field"
                   aria-label="提醒日期"
                   min=${today()}
                   .value=${plan.customDate}
@@ -209,7 +213,7 @@ export function renderScheduleSheet(ctx: AppContext, raw: SheetData): TemplateRe
         ${row('repeat') ? panel(ctx, data) : nothing}
       </div>
       ${errorLine(data.error)}
-      <button type="button" class="primary-button" data-action="schedule-done">完成设置</button>
+      <button type="button" class="primary-button sheet-main" data-action="schedule-done">完成设置</button>
     </div>`;
 }
 

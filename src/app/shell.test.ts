@@ -136,22 +136,22 @@ describe('sheets', () => {
 });
 
 describe('persist', () => {
-  it('puts the named slices back when the save fails, and says so', () => {
+  it('puts the named slices back when the save fails, and says so', async () => {
     const s = start();
     const state = s.ctx.state();
     const before = structuredClone(state.profile);
     store.setItem = () => {
       throw new Error('QuotaExceededError');
     };
-    const ok = s.ctx.persist((st) => void (st.profile.nickname = '新名字'), { rollback: ['profile'] });
+    const ok = await s.ctx.persist((st) => void (st.profile.nickname = '新名字'), { rollback: ['profile'] });
     expect(ok).toBe(false);
     expect(s.ctx.state().profile).toEqual(before);
     expect(s.areas.toast.textContent).toBe('手机存储空间不足，请先导出备份');
   });
 
-  it('a change that throws is put back and its error passes on; without rollback a failed save keeps the change', () => {
+  it('a change that throws is put back and its error passes on; without rollback a failed save keeps the change', async () => {
     const s = start();
-    expect(() =>
+    await expect(
       s.ctx.persist(
         (st) => {
           st.profile.nickname = '半途';
@@ -159,12 +159,12 @@ describe('persist', () => {
         },
         { rollback: ['profile'] },
       ),
-    ).toThrow('不行');
+    ).rejects.toThrow('不行');
     expect(s.ctx.state().profile.nickname).not.toBe('半途');
     store.setItem = () => {
       throw new Error('full');
     };
-    expect(s.ctx.persist((st) => void (st.profile.signature = '留着'))).toBe(false);
+    expect(await s.ctx.persist((st) => void (st.profile.signature = '留着'))).toBe(false);
     expect(s.ctx.state().profile.signature).toBe('留着');
   });
 
@@ -228,5 +228,32 @@ describe('activation', () => {
     nav?.click();
     expect(s.ctx.ui.view).toBe('diary');
     expect(s.areas.page.dataset.view).toBe('diary');
+  });
+});
+
+describe('stop', () => {
+  it('ends the listeners every module registered through its lifetime, and the shell’s own', async () => {
+    const heard: string[] = [];
+    const s = start([
+      {
+        name: 'ui-v2',
+        create: (_ctx, life) => {
+          life?.listen(document, 'visibilitychange', () => heard.push('document'));
+          life?.listen(globalThis, 'pellory-test', () => heard.push('global'), true);
+          return { handle: (action) => (heard.push(action), true) };
+        },
+      },
+    ]);
+    document.dispatchEvent(new Event('visibilitychange'));
+    globalThis.dispatchEvent(new Event('pellory-test'));
+    expect(heard).toEqual(['document', 'global']);
+    const control = button('anything');
+    s.areas.page.append(control);
+    s.stop();
+    shell = null;
+    document.dispatchEvent(new Event('visibilitychange'));
+    globalThis.dispatchEvent(new Event('pellory-test'));
+    control.click();
+    expect(heard).toEqual(['document', 'global']);
   });
 });

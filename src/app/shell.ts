@@ -10,6 +10,7 @@ import { CATEGORY_LABELS } from '../core/categories.js';
 import { clock } from '../core/clock.js';
 import { dateKey } from '../core/dates.js';
 import { LOAD_FAILED_MESSAGE, ORIGINAL_KEPT_MESSAGE, STORAGE_FULL_MESSAGE } from '../core/persist.js';
+import { FALLBACK_MESSAGE, storageFellBack } from '../core/storage-open.js';
 import type { State } from '../core/types.js';
 import { bridge } from '../platform/bridge.js';
 import { installHostCallbacks } from '../platform/host-callbacks.js';
@@ -21,6 +22,7 @@ import type { Dispatch } from './dispatch.js';
 import { esc } from './esc.js';
 import { icon } from './icons.js';
 import { createLifecycle, listenForVisibility } from './lifecycle.js';
+import { moduleLife } from './module-life.js';
 import { createModuleSet } from './module-set.js';
 import { creationOrder, dispatchOrder, ordered, sheetOrder } from '../core/modules.js';
 import { createPageCover } from './page-cover.js';
@@ -85,7 +87,13 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
   let swipe: SwipeRows | null = null;
   const paints: Paints = { drawings: 0 };
   const afterPaint = createAfterPaint(win, paints);
-  const saves = createSaveSchedule({ state: current, write: (s) => TamselCore.store(s), afterPaint, paints });
+  const saves = createSaveSchedule({
+    state: current,
+    write: (s) => TamselCore.store(s),
+    confirm: (s) => TamselCore.storeConfirmed(s),
+    afterPaint,
+    paints,
+  });
   const captureAll = (): void => modules.each('capture', (module) => module.capture?.());
   const reducedMotion = (): boolean => motionReduced(state.settings);
 
@@ -146,6 +154,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
       actorPath(kind, action, state.wallet?.skins?.[kind] ?? 'base', format),
     background: (kind, stage = 'calm') => `assets/scenes/${kind}-${stage}.webp`,
     store: saves.store,
+    storeConfirmed: saves.storeConfirmed,
     saveSoon: saves.saveSoon,
     persist: saves.persist,
     render: page.draw,
@@ -180,9 +189,13 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     captureAll,
   };
 
+  // One lifetime a module: `stop()` ends the listeners each registered.
+  const lives: AbortController[] = [];
   for (const registration of ordered(registrations, creationOrder())) {
+    const moduleEnd = new AbortController();
+    lives.push(moduleEnd);
     try {
-      modules.add(registration.name, registration.create(ctx));
+      modules.add(registration.name, registration.create(ctx, moduleLife(moduleEnd.signal)));
     } catch (error) {
       // A module that cannot start is left out; the rest of the app still works.
       console.error(`module ${registration.name} failed to start`, error);
@@ -248,9 +261,15 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
   lock.start?.();
   // With the unreadable original held in place (no room for its copy) there is nothing to save yet:
   // the fresh document has no change of the user's, and a refused save would hide the toast below.
-  if (!loaded.originalKept) saves.saveSoon();
+  // On the database whether the copy fitted is known once its write has reached the disk.
+  const afterLoad = (kept: boolean): void => {
+    if (!kept) saves.saveSoon();
+    if (loaded.failed) toaster.show(kept ? ORIGINAL_KEPT_MESSAGE : LOAD_FAILED_MESSAGE);
+    else if (storageFellBack()) toaster.show(FALLBACK_MESSAGE);
+  };
+  if (loaded.copied) void loaded.copied.then((ok) => afterLoad(!ok));
+  else afterLoad(loaded.originalKept);
   lifecycle.handReminders();
-  if (loaded.failed) toaster.show(loaded.originalKept ? ORIGINAL_KEPT_MESSAGE : LOAD_FAILED_MESSAGE);
   try {
     bridge.call('resourcesReady');
   } catch {
@@ -269,6 +288,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     stop() {
       clock.clearInterval(interval);
       life.abort();
+      for (const end of lives) end.abort();
       swipe?.destroy();
       navResize?.disconnect();
       removeCallbacks();

@@ -24,6 +24,7 @@ import { createDiaryFilters } from '../diary/diary-filters.js';
 import { createDiaryShelf } from '../diary/diary-shelf.js';
 import { createLockUI } from '../diary/lock-sheets.js';
 import { createNotebookSheets } from '../diary/notebook-sheets.js';
+import { createJournalIcons } from '../diary/journal-icons-ui.js';
 
 export interface UIRegistration {
   name: ModuleName;
@@ -48,4 +49,5 @@ export const UI_MODULES: UIRegistration[] = [
   { name: 'review-ui', create: createDiaryFilters },
   { name: 'diary-shelf', create: createDiaryShelf },
   { name: 'notebook-lock', create: createLockUI },
+  { name: 'journal-icons', create: createJournalIcons },
 ];

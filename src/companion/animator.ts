@@ -6,6 +6,7 @@
 import { setData, setStyle } from '../app/dom-writes.js';
 import { clock } from '../core/clock.js';
 import { actorPath } from './actor-path.js';
+import { PROP_DURATION } from '../diary/collection-rows.js';
 import { TamselIdleMotion } from './idle-motion.js';
 import type { IdleGesture } from './idle-motion.js';
 
@@ -30,7 +31,6 @@ export interface PropSource {
 }
 
 const QUIET_LABEL = '宠物在原位安静待机';
-const PROP_DURATION = 6000;
 /** Gestures of the fixed companion named by the older character pictures. */
 const FIXED_FALLBACK: Record<string, string> = {
   wave: 'play',

@@ -70,7 +70,7 @@ export function createCapacitySheet(ctx: AppContext): UIModule {
     ctx.openSheet('daily-capacity', draft, ctx.current() !== null);
   }
 
-  function save(draft: CapacityDraft): void {
+  async function save(draft: CapacityDraft): Promise<void> {
     if (!validCapacity(draft.value)) fail('请填写5至500之间的整数');
     const key = today();
     const change = (state: State): void => {
@@ -83,13 +83,13 @@ export function createCapacitySheet(ctx: AppContext): UIModule {
         state.settings.capacityByDate = rest;
       }
     };
-    if (!ctx.persist(change, { rollback: ['settings'] })) return;
+    if (!(await ctx.persist(change, { rollback: ['settings'] }))) return;
     ctx.closeAllSheets();
     ctx.render();
     ctx.toast(draft.scope === 'today' ? '今天的承载量已调整' : '日常承载量已保存');
   }
 
-  function handle(action: string, control: HTMLElement): boolean {
+  function handle(action: string, control: HTMLElement): boolean | Promise<boolean> {
     if (action === 'daily-capacity') {
       open();
       return true;
@@ -100,10 +100,7 @@ export function createCapacitySheet(ctx: AppContext): UIModule {
     delete draft.error;
     const typed = fieldValue();
     if (typed !== null) draft.value = typed;
-    if (action === 'capacity-save') {
-      save(draft);
-      return true;
-    }
+    if (action === 'capacity-save') return save(draft).then(() => true);
     applyCapacityAction(draft, action, control.dataset.value ?? '');
     ctx.renderSheet();
     return true;

@@ -245,13 +245,28 @@ const CSS = String.raw`
 .time-line { display: flex; align-items: center; gap: 10px; font-size: 14px; }
 .time-caption { min-width: 64px; color: var(--c-soft); }
 .time-half { display: inline-flex; align-items: center; gap: 4px; }
-.time-half select, .interval-line select, .interval-line input, .time-line input[type='date'] { height: 38px; padding: 0 10px; border: 1.5px solid #ddd7ea; border-radius: 10px; background: #fff; color: var(--c-ink); font-size: 15px; }
+.time-half select, .interval-line select, .interval-line input, .time-line input.date-field { height: 38px; padding: 0 10px; border: 1.5px solid #ddd7ea; border-radius: 10px; background: #fff; color: var(--c-ink); font-size: 15px; }
 .interval-line { display: flex; align-items: center; gap: 8px; font-size: 14px; }
 .interval-line input { width: 64px; text-align: center; }
 .panel-actions { display: flex; justify-content: flex-end; gap: 10px; }
 .day-toggles { display: grid; grid-template-columns: repeat(7, 1fr); gap: 6px; }
 .day-toggle { height: 36px; padding: 0; border: 1.5px solid #e3deee; border-radius: 10px; background: #fff; color: var(--c-ink); font-size: 13.5px; cursor: pointer; }
 .day-toggle[aria-pressed='true'] { border-color: var(--c-accent); background: var(--c-accent); color: #fff; }
+
+/* Today sizes its companion to the screen's height so that the day's plans show above the fold:
+   the status sits beside the companion, whose stage grows from 104 px on a small phone to 210 px. */
+.companion-card { flex-direction: row; align-items: center; gap: 12px; padding: 10px 16px 10px 8px; }
+.companion-stage { flex: 0 0 46%; max-width: 240px; width: auto; height: clamp(104px, calc(100dvh - 730px), 210px); grid-template: 100% / 100%; }
+.companion-stage::after { width: 70%; max-width: 120px; }
+.companion-figure { width: 100%; height: 100%; max-height: 200px; }
+.status-block { flex: 1; min-width: 0; align-items: flex-start; margin: 0; text-align: left; }
+.today { gap: 12px; }
+@media (max-height: 700px) {
+  .today { gap: 8px; padding-top: 4px; }
+  .today .load-card { padding: 10px 14px; }
+  .today .load-bar { margin: 8px 0; }
+  .today .add-plan { height: 44px; }
+}
 `;
 
 export function installCompanionStyles(doc: Document = document): void {

@@ -31,9 +31,9 @@ export function stillPicture(kind: string, skin: string, alt = ''): TemplateResu
  * Runs a change to the wallet or the companion and saves it; a refusal or a
  * failed save puts both back as they were. Answers whether it all stood.
  */
-export function persistWallet(ctx: AppContext, change: (state: State) => void): boolean {
+export async function persistWallet(ctx: AppContext, change: (state: State) => void): Promise<boolean> {
   try {
-    return ctx.persist(change, { rollback: ['wallet', 'selected'] });
+    return await ctx.persist(change, { rollback: ['wallet', 'selected'] });
   } catch (error) {
     ctx.toast(userMessage(error));
     return false;
@@ -260,8 +260,8 @@ export function createMinePages(ctx: AppContext) {
       message: `将使用 ${item.price} 积分，兑换后永久拥有。`,
       confirm: '确认兑换',
       push: true,
-      run: () => {
-        if (!persistWallet(ctx, (s) => void e.redeem(s, item.id))) return;
+      run: async () => {
+        if (!(await persistWallet(ctx, (s) => void e.redeem(s, item.id)))) return;
         ctx.render();
         openShop(item.type === 'skin' ? 'skin' : 'character', false);
         ctx.toast('兑换成功');
@@ -269,12 +269,12 @@ export function createMinePages(ctx: AppContext) {
     });
   }
 
-  function ownedUse(id: string): void {
+  async function ownedUse(id: string): Promise<void> {
     const state = ctx.state();
     const e = economy();
     const item = e.byId(id);
     if (!item || !e.owns(state, item.id)) return;
-    const ok = persistWallet(ctx, (s) => {
+    const ok = await persistWallet(ctx, (s) => {
       if (item.type === 'character') e.select(s, item.pet as string);
       else if (item.type === 'skin') {
         e.select(s, item.pet as string);
@@ -292,7 +292,7 @@ export function createMinePages(ctx: AppContext) {
     if (ctx.current()) ctx.renderSheet();
   }
 
-  function handle(action: string, control: HTMLElement): boolean {
+  async function handle(action: string, control: HTMLElement): Promise<boolean> {
     const value = control.dataset.value ?? '';
     const id = control.dataset.id ?? '';
     switch (action) {
@@ -323,17 +323,17 @@ export function createMinePages(ctx: AppContext) {
           openShop('character', false);
           return true;
         }
-        if (persistWallet(ctx, (s) => economy().select(s, value))) redrawAll();
+        if (await persistWallet(ctx, (s) => economy().select(s, value))) redrawAll();
         return true;
       }
       case 'skin-wear':
-        if (persistWallet(ctx, (s) => economy().wear(s, id, value))) {
+        if (await persistWallet(ctx, (s) => economy().wear(s, id, value))) {
           redrawAll();
           ctx.toast('装扮已更新');
         }
         return true;
       case 'owned-use':
-        ownedUse(id);
+        await ownedUse(id);
         return true;
       case 'redeem-confirm':
         redeemConfirm(id);

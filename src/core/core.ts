@@ -5,7 +5,7 @@ import { DAY, addDays, dateKey, dayDate, dayDiff, pad, validDate, validTime } fr
 import { effortOf } from './effort.js';
 import { fail } from './errors.js';
 import { newId } from './ids.js';
-import { loadState, saveHooks, storeState, writeState } from './persist.js';
+import { confirmState, flushStorage, loadState, saveHooks, storeState, writeState } from './persist.js';
 import type { LoadResult } from './persist.js';
 import {
   dueOn,
@@ -111,8 +111,13 @@ export const TamselCore = {
   reminderQueue: coreReminderQueue as ReminderQueue,
   /** Hands the whole chain's list to the host when it changed; runs after every good save and when time may have moved on. */
   syncReminders: (state: State, now: number = clock.now()): void => reminderSync.run(state, now),
+  /** Saves; false when refused at once. A refusal on disk follows with the storage message. */
   store: (state: State): boolean => storeState(state),
+  /** Saves and resolves once the document is on disk: for actions that put a change back on failure. */
+  storeConfirmed: (state: State): Promise<boolean> => confirmState(state),
   writeNow: (state: State): void => writeState(state),
+  /** Sends queued writes to disk now; resolves true once they are there. */
+  flushStorage: (): Promise<boolean> => flushStorage(),
   saveHooks,
 };
 

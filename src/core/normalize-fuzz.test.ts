@@ -105,6 +105,19 @@ function smallDocument(): Record<string, unknown> {
   ];
   doc.growth = { weeklyGoal: 5, reviews: { 'week:2026-04-06': { good: '好', adjust: '', next: '', updatedAt: 1 } }, reviewDrafts: {} };
   doc.reflections = { '2026-04-09': '平静的一天' };
+  doc.life = {
+    version: 1,
+    ritualPosition: { x: 0.2, y: 0.8 },
+    defaultCover: 'cover-2',
+    rituals: { bedtime: true, focusEnd: true },
+    bedtime: '22:30',
+    lastBedtime: '2026-04-09',
+    applied: { winter: ['paper', 'cover'] },
+    albums: { '2025': { year: 2025, title: '去年', entryIds: ['e1'], include: { photos: false } } },
+    letters: [{ id: 'l1', title: '你好', content: '未来', openDate: '2026-06-01', status: 'sealed', remind: true, createdAt: 1 }],
+    letterDrafts: [{ id: 'd1', content: '草稿', updatedAt: 2 }],
+    letterDraft: { id: 'd1', content: '草稿', updatedAt: 2 },
+  };
   return doc;
 }
 
@@ -160,7 +173,7 @@ describe('loading mutated documents', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(outcomes.loaded).toBeGreaterThan(ROUNDS / 2);
     expect(outcomes.refused).toBeGreaterThan(0);
-  });
+  }, 90000); // CPU-bound: thousands of loads, slow on a busy machine
 
   it.each([[null], [7], ['text'], [[]], [[1, 2]], [true]])('refuses a whole document of %j with the format message', (doc) => {
     expect(() => TamselCore.normalizeState(doc)).toThrow(FORMAT_MESSAGE);

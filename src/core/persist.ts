@@ -21,6 +21,11 @@ export interface LoadResult {
    * save replaces it until a copy succeeds (each save tries again).
    */
   originalKept: boolean;
+  /**
+   * On a store that writes to disk later: resolves once the recovery copy is on disk (true) or was
+   * refused (false). Until then the shell neither saves nor says that a copy was kept.
+   */
+  copied?: Promise<boolean>;
 }
 
 /** What the shell and later modules plug into saving. */
@@ -68,24 +73,29 @@ export function loadState(
     // Older copies are the user's too: nothing is removed to make room for this one.
     unsaved = { key: recoveryKey, text: text ?? '' };
     const copied = originalSecured(store);
+    // Writes reach the disk in order, each carrying every earlier one not yet there, so no save
+    // can replace the original without its copy; whether the copy fitted is known a moment later.
     return {
       state: freshState(),
       failed: true,
       recoveryKey: copied ? recoveryKey : null,
       originalKept: unsaved !== null,
+      ...(copied && store.settle ? { copied: store.settle() } : {}),
     };
   }
 }
 
-/** Writes the whole document. False when storage refused it; the hooks run only after a good write. */
-export function storeState(state: State, store = kv()): boolean {
-  try {
-    if (!originalSecured(store)) throw new Error('the unreadable original has no copy yet');
-    store.setItem(STATE_KEY, JSON.stringify(state));
-  } catch {
-    saveHooks.storageFull?.();
-    return false;
-  }
+/** The text of the stored document, or null when there is none. */
+export function storedDocument(store: KeyValueStore = kv()): string | null {
+  return store.getItem(STATE_KEY);
+}
+
+function writeDocument(state: State, store: KeyValueStore): void {
+  if (!originalSecured(store)) throw new Error('the unreadable original has no copy yet');
+  store.setItem(STATE_KEY, JSON.stringify(state));
+}
+
+function afterGoodWrite(state: State): void {
   // The write stood; a failing follower must not turn it into a failure.
   for (const hook of [saveHooks.reminderSync, saveHooks.afterSave, saveHooks.mediaSweep]) {
     try {
@@ -94,14 +104,57 @@ export function storeState(state: State, store = kv()): boolean {
       /* reported by the hook's owner where it matters */
     }
   }
-  return true;
 }
 
-/** The page-hide write: no hooks, failures ignored. */
+/**
+ * Saves the document and answers once the outcome is known: at once on a store that writes
+ * synchronously, after the disk's commit on the database. The hooks run only after a good
+ * write; a refused one shows the storage message.
+ */
+export function saveState(state: State, store = kv()): { queued: boolean; done: Promise<boolean> } {
+  try {
+    writeDocument(state, store);
+  } catch {
+    saveHooks.storageFull?.();
+    return { queued: false, done: Promise.resolve(false) };
+  }
+  if (!store.settle) {
+    afterGoodWrite(state);
+    return { queued: true, done: Promise.resolve(true) };
+  }
+  const done = store.settle().then((ok) => {
+    if (ok) afterGoodWrite(state);
+    else saveHooks.storageFull?.();
+    return ok;
+  });
+  return { queued: true, done };
+}
+
+/**
+ * Saves the document. False when storage refused it at once; on the database a refusal comes a
+ * moment later, with the storage message, and the change stays in memory for the next save.
+ * Callers that put a change back on failure use `confirmState` instead.
+ */
+export function storeState(state: State, store = kv()): boolean {
+  return saveState(state, store).queued;
+}
+
+/** Saves the document and resolves once it is on disk: true, or false when storage refused it. */
+export function confirmState(state: State, store = kv()): Promise<boolean> {
+  return saveState(state, store).done;
+}
+
+/** The page-hide write: no hooks, failures ignored; the queue goes to disk at once. */
 export function writeState(state: State, store = kv()): void {
   try {
-    if (originalSecured(store)) store.setItem(STATE_KEY, JSON.stringify(state));
+    writeDocument(state, store);
   } catch {
     // The page is going away; nothing more can be done.
   }
+  flushStorage(store);
+}
+
+/** Sends what is queued to disk now (the page is being hidden); resolves with the outcome. */
+export function flushStorage(store: KeyValueStore = kv()): Promise<boolean> {
+  return store.flush?.() ?? Promise.resolve(true);
 }

@@ -27,7 +27,7 @@ describe('a fresh document', () => {
       'schema', 'created', 'selected', 'experience', 'plans', 'completions', 'sessions', 'focus', 'settings', 'community',
       'petChosen', 'petChosenAt', 'profile', 'focusSettings', 'notebooks', 'entries', 'diaryDraft', 'interests', 'reflections',
       'localAccount', 'journalSettings',
-      'wallet', 'growth', 'notebookLocks',
+      'wallet', 'growth', 'collections', 'life', 'notebookLocks',
     ]);
     expect(state).toMatchObject({
       schema: 1,

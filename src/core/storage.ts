@@ -4,6 +4,13 @@ export interface KeyValueStore {
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
   keys(): string[];
+  /**
+   * Present on a store that writes to disk after the call (the database): resolves once every
+   * write made so far is on disk, true, or false when storage refused it.
+   */
+  settle?(): Promise<boolean>;
+  /** Starts writing what is queued at once (page hide); resolves as `settle`. */
+  flush?(): Promise<boolean>;
 }
 
 export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {

@@ -34,8 +34,9 @@ describe('loading notebooks', () => {
   });
 
   it('makes the one fallback notebook for a fresh document', () => {
-    expect(TamselCore.freshState().notebooks).toMatchObject([{ id: 'daily', name: '日常', color: 'sage', createdAt: now }]);
-    expect(TamselCore.freshState().notebooks).toHaveLength(1);
+    expect(TamselCore.freshState().notebooks).toEqual([
+      { id: 'daily', name: '日常', color: 'sage', createdAt: now, paper: 'basic', cover: null },
+    ]);
   });
 });
 
@@ -178,7 +179,7 @@ describe('saving entries', () => {
   it('appends a new entry with every field and clears the draft', () => {
     const saved = features.saveEntry(state, working({ title: ` ${'t'.repeat(85)}`, mood: 'odd', weather: 'storm' }), 42);
     expect(saved).toMatchObject({ bookId: 'a', title: 't'.repeat(79), date: '2026-04-09', mood: 'calm', weather: 'storm', createdAt: 42, updatedAt: 42, deletedAt: null });
-    expect(saved).toMatchObject({ style: { size: 16 }, checklist: [], attachments: [] });
+    expect(saved).toMatchObject({ style: { size: 16 }, checklist: [], attachments: [], paper: { theme: 'basic' } });
     expect(state.entries.at(-1)).toBe(saved);
     expect(state.diaryDraft).toBeNull();
   });

@@ -62,18 +62,21 @@ export function defaultNotebook(now: number): Notebook {
   return { id: 'daily', name: '日常', color: 'sage', createdAt: now };
 }
 
+/** Whether a stored notebook is kept: a valid id and a name that is not blank once cut. */
+export function keptNotebook(item: unknown): item is Loose & { id: string; name: string } {
+  // Cut first: a name whose first 24 units are blank would show as nothing.
+  return isRecord(item) && validId(item.id) && typeof item.name === 'string' && cut(item.name, NOTEBOOK_NAME_MAX).trim() !== '';
+}
+
 export function loadNotebooks(stored: unknown, now: number): Notebook[] {
   const list: Notebook[] = [];
   if (Array.isArray(stored)) {
     for (const item of stored) {
       if (list.length >= MAX_NOTEBOOKS) break;
-      if (!isRecord(item) || !validId(item.id) || typeof item.name !== 'string') continue;
-      // Cut first: a name whose first 24 units are blank would show as nothing.
-      const name = cut(item.name, NOTEBOOK_NAME_MAX);
-      if (!name.trim()) continue;
+      if (!keptNotebook(item)) continue;
       list.push({
         id: item.id,
-        name,
+        name: cut(item.name, NOTEBOOK_NAME_MAX),
         color: colorOf(item.color),
         createdAt: finiteNumber(item.createdAt) ? item.createdAt : now,
       });

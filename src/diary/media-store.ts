@@ -16,6 +16,7 @@ import type { MediaDatabase, MediaRecord } from './media-db.js';
 import { mediaOpener } from './media-db.js';
 import { MAX_MEDIA_BYTES, keptMime, storableMime } from './media-types.js';
 import type { AttachmentRef } from './diary-types.js';
+import { TamselJournalData } from './journal-data.js';
 
 export const OPEN_FAILED_MESSAGE = '无法打开本机媒体存储';
 export const READ_FAILED_MESSAGE = '无法读取附件';
@@ -217,8 +218,9 @@ function trim(root?: MediaView): void {
   }
 }
 
+/** Through the table, so the life data's albums count too. */
 function referenced(state: State): string[] {
-  return globalThis.TamselJournalData.references(state);
+  return TamselJournalData.references(state);
 }
 
 /** The kept form of a record's type: its own, else that of its bytes. */

@@ -3,6 +3,8 @@
  * The settings' load rules, the pickers, the assets and the sound engine
  * read them here.
  */
+import { SCENES as COLLECTION_SCENES } from '../diary/collection-rows.js';
+
 export interface SceneInfo {
   id: string;
   name: string;
@@ -17,9 +19,8 @@ export const SCENES: readonly SceneInfo[] = [
   { id: 'rain', name: '雨窗书房', video: true, sound: 'rain', collection: false },
   { id: 'forest', name: '林间晨雾', video: false, sound: null, collection: false },
   { id: 'night', name: '月下静湖', video: false, sound: null, collection: false },
-  { id: 'library', name: '雪夜图书馆', video: false, sound: 'winter', collection: true },
-  { id: 'train', name: '夜间列车', video: false, sound: 'train', collection: true },
-  { id: 'cafe', name: '海边小馆', video: false, sound: 'sea', collection: true },
+  // The collection scenes, named and paired with their sound where the collections define them.
+  ...COLLECTION_SCENES.map(({ id, name, sound }) => ({ id, name, video: false, sound, collection: true })),
   { id: 'bamboo', name: '竹林清风', video: true, sound: 'forest', collection: false },
   { id: 'hotspring', name: '雪山温泉', video: true, sound: 'stream', collection: false },
   { id: 'fireplace', name: '壁炉书房', video: true, sound: 'fire', collection: false },

@@ -3,6 +3,8 @@
  * records, the phase-end sheet, the phase tick and sound reconciliation.
  */
 import type { State } from '../core/types.js';
+import { PAGE_LIFE } from '../app/module-life.js';
+import type { ModuleLife } from '../app/module-life.js';
 import type { ActionEvent, AppContext, UIModule } from '../app/context.js';
 import { resetSteps } from '../app/list-steps.js';
 import { phaseEndSheet } from './focus-dialogs.js';
@@ -14,7 +16,7 @@ const SWITCH_KEYS = ['autoNext', 'sound', 'vibrate', 'keepAwake'];
 const SHEET_ACTIONS = ['focus-settings', 'focus-sounds', 'focus-history'];
 
 /** The extension module's focus part. */
-export function createFocusExtension(ctx: AppContext): UIModule {
+export function createFocusExtension(ctx: AppContext, life: ModuleLife = PAGE_LIFE): UIModule {
   const { session, audio } = runtimeFor(ctx);
   const state = (): State => ctx.state();
   const sounds = () => globalThis.TamselSounds;
@@ -50,11 +52,11 @@ export function createFocusExtension(ctx: AppContext): UIModule {
   }
 
   if (typeof document !== 'undefined') {
-    document.addEventListener('change', (event) => {
+    life.listen(document, 'change', (event) => {
       const input = event.target;
       if (input instanceof HTMLInputElement && input.dataset.focusSetting) commitField(input);
     });
-    document.addEventListener('input', (event) => {
+    life.listen(document, 'input', (event) => {
       const input = event.target;
       if (input instanceof HTMLInputElement && input.hasAttribute('data-focus-volume')) moveVolume(input);
     });

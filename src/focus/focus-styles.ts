@@ -53,6 +53,15 @@ const CSS = `
 .focus-mini{position:absolute;right:12px;top:64px;display:flex;flex-direction:column;align-items:center;gap:4px;padding:10px 14px;border-radius:14px;background:rgba(0,0,0,.55);font-size:12px}
 .focus-mini strong{font-family:"${FOCUS_DIGIT_FONT_FAMILY}",var(--font);font-size:24px;font-variant-numeric:tabular-nums}
 .focus-mini button{border:0;background:transparent;color:inherit;font:inherit;text-decoration:underline}
+@media (orientation:landscape) and (max-height:560px){
+.focus-timer{display:grid;grid-template-columns:1fr 1fr;grid-template-rows:1fr auto auto 1fr;justify-items:center;align-items:center;column-gap:24px;padding:12px 24px 12px 72px;overflow-y:auto}
+.focus-top{position:absolute;top:12px;left:16px}
+.focus-clock{grid-column:1;grid-row:1 / -1;margin:0;gap:8px}
+.focus-ring{width:min(240px,calc(100dvh - 110px));height:min(240px,calc(100dvh - 110px))}
+.focus-tools{grid-column:2;grid-row:2;margin:0;flex-wrap:wrap;justify-content:center}
+.focus-controls{grid-column:2;grid-row:3;margin-top:16px}
+.focus-restore{grid-column:2;grid-row:2 / 4;margin:0}
+}
 html[data-floating="true"] .focus-top,html[data-floating="true"] .focus-title,html[data-floating="true"] .focus-tools,
 html[data-floating="true"] .focus-controls,html[data-floating="true"] .focus-phase,html[data-floating="true"] .focus-restore{display:none}
 .focus-fx{position:absolute;inset:0;pointer-events:none;overflow:hidden}

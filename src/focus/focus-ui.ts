@@ -4,6 +4,8 @@
  */
 import { clock } from '../core/clock.js';
 import type { State } from '../core/types.js';
+import { PAGE_LIFE } from '../app/module-life.js';
+import type { ModuleLife } from '../app/module-life.js';
 import type { ActionEvent, AppContext, UIModule } from '../app/context.js';
 import { finishDialog, scenePicker, updateFinishDialog } from './focus-dialogs.js';
 import { clockFace, landingPage, ringOffset, timeClass, timerPage } from './focus-page.js';
@@ -13,21 +15,13 @@ import { ensureFocusStyles } from './focus-styles.js';
 
 import { runtimeFor } from './focus-runtime.js';
 
-/** A collection scene's own sound, when the collections module is there to say. */
-function collectionSound(id: string): string | null {
-  const collections = (globalThis as { TamselCollections?: { scenes?: Array<{ id?: unknown; sound?: unknown }> } })
-    .TamselCollections;
-  const row = Array.isArray(collections?.scenes) ? collections.scenes.find((s) => s.id === id) : undefined;
-  return typeof row?.sound === 'string' ? row.sound : null;
-}
-
 interface PictureInPicture {
   requestWindow(options: { width: number; height: number }): Promise<Window>;
   window: Window | null;
 }
 
 /** The focus page module. */
-export function createFocusUI(ctx: AppContext): UIModule {
+export function createFocusUI(ctx: AppContext, life: ModuleLife = PAGE_LIFE): UIModule {
   const { session, audio, page } = runtimeFor(ctx);
   const state = (): State => ctx.state();
   let reported: string | null = null;
@@ -80,9 +74,9 @@ export function createFocusUI(ctx: AppContext): UIModule {
     ctx.openSheet('focus-finish', {});
   }
 
-  function chooseScene(id: string): void {
+  async function chooseScene(id: string): Promise<void> {
     if (!SCENES.some((s) => s.id === id)) return;
-    if (!ctx.persist((s) => (s.focusSettings.scene = id), { rollback: ['focusSettings'] })) {
+    if (!(await ctx.persist((s) => (s.focusSettings.scene = id), { rollback: ['focusSettings'] }))) {
       ctx.renderSheet();
       return;
     }
@@ -150,7 +144,7 @@ export function createFocusUI(ctx: AppContext): UIModule {
         ctx.openSheet('focus-scenes', {}, Boolean(ctx.current()));
         return true;
       case 'immersive-scene':
-        chooseScene(String(info.value));
+        await chooseScene(String(info.value));
         return true;
       case 'atmosphere-weather':
         setWeather(state(), !weatherOn(state()));
@@ -160,7 +154,7 @@ export function createFocusUI(ctx: AppContext): UIModule {
         return true;
       case 'atmosphere-sound': {
         const scene = sceneOf(info.value ?? state().focusSettings.scene);
-        const sound = collectionSound(scene.id) ?? scene.sound;
+        const sound = scene.sound;
         if (!sound) return true;
         const settings = state().focusSettings;
         settings.ambient = sound;
@@ -243,7 +237,7 @@ export function createFocusUI(ctx: AppContext): UIModule {
 
   if (typeof document !== 'undefined') {
     ensureFocusStyles(document);
-    document.addEventListener('visibilitychange', () => {
+    life.listen(document, 'visibilitychange', () => {
       if (document.hidden) {
         audio.background();
         document.querySelector<HTMLVideoElement>('#page .focus-scene-video')?.pause();
@@ -253,7 +247,7 @@ export function createFocusUI(ctx: AppContext): UIModule {
         if (root && ctx.ui.view === 'focus') mountView(root);
       }
     });
-    window.addEventListener('pagehide', () => globalThis.TamselSounds.stop());
+    life.listen(window, 'pagehide', () => globalThis.TamselSounds.stop());
   }
 
   return {

@@ -25,7 +25,14 @@ export function portraitPicture(character: string, skin = 'base'): string {
 /** Every portrait in book order: per character its base, then its skins. */
 export const PORTRAIT_FILES: readonly PortraitFile[] = Object.freeze(
   Object.entries(PORTRAIT_SKINS).flatMap(([character, skins]) =>
-    skins.map((skin) => Object.freeze({ id: `portrait-${character}-${skin}`, character, skin, src: portraitPicture(character, skin) })),
+    skins.map((skin) =>
+      Object.freeze({
+        id: `portrait-${character}-${skin}`,
+        character,
+        skin,
+        src: portraitPicture(character, skin),
+      }),
+    ),
   ),
 );
 

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { lastCode, signIn, testPhone } from './kit/account.js';
-import { goTo, openApp, pageRoot, savedState, storedDoc, toast, topSheet } from './kit/app.js';
+import { goTo, openApp, pageRoot, savedState, storedDoc, storedItems, toast, topSheet } from './kit/app.js';
 
 const loginSheet = (page: Page) => topSheet(page, 'phone-login');
 
@@ -124,7 +124,10 @@ test.describe('signed in', () => {
 
     const phone = testPhone();
     await askForCode(page, phone);
-    await loginSheet(page).locator('input[name="code"]').fill(lastCode(phone) ?? '');
+    // The code is read from the outbox only once the service has sent it (the code field shows).
+    const codeField = loginSheet(page).locator('input[name="code"]');
+    await expect(codeField).toBeVisible();
+    await codeField.fill(lastCode(phone) ?? '');
     await loginSheet(page).locator('[data-action="account-submit-login"]').click();
     await expect(loginSheet(page)).toHaveCount(0);
     await expect(pageRoot(page)).toContainText('晨读打卡');
@@ -205,7 +208,7 @@ test.describe('signed in', () => {
 
     await sheet.locator('[data-action="feedback-submit"]').click();
     await expect(toast(page)).toHaveText('反馈已提交，感谢你的建议');
-    expect(await page.evaluate(() => localStorage.getItem('pellory.feedback.draft'))).toBeNull();
+    expect((await storedItems(page))['pellory.feedback.draft']).toBeUndefined();
   });
 });
 

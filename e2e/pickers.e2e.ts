@@ -148,3 +148,43 @@ test.describe('pickers', () => {
     await expect(again.getByLabel('日记提醒时间')).toHaveValue('07:45');
   });
 });
+
+test.describe('on a phone set to English', () => {
+  test.use({ locale: 'en-US' });
+
+  test("date and time fields show the app's 24-hour time and date key, never the phone's own format", async ({
+    page,
+  }) => {
+    await openApp(page, { state: storedDoc(), now: `${DAY} 09:00` });
+    // A system time input would show "09:00 PM" here; every field of the app is filled by its pickers.
+    const systemFields = 'input[type="time"], input[type="date"], input[type="datetime-local"]';
+    await goTo(page, 'mine');
+    await page.locator('[data-action="preferences"]').first().tap();
+    const prefs = topSheet(page, 'preferences');
+    await prefs.locator('[data-action="diary-reminder-toggle"]').tap();
+    const time = prefs.getByLabel('日记提醒时间');
+    await expect(time).toHaveValue('21:00');
+    await expect(page.locator(systemFields)).toHaveCount(0);
+    await screenshot(page, 'preferences-diary-time-en');
+    // Typing does not change it; the time grid does.
+    await time.focus();
+    await page.keyboard.type('5');
+    await expect(time).toHaveValue('21:00');
+    await time.tap();
+    await picker(page).getByRole('group', { name: '小时' }).getByRole('button', { name: '22', exact: true }).tap();
+    await picker(page).getByRole('button', { name: '确定时间' }).tap();
+    await expect(time).toHaveValue('22:00');
+    await prefs.locator('[data-action="close-sheet"]').tap();
+
+    await goTo(page, 'home');
+    await scheduleRow(page, 'reminder');
+    await topSheet(page, 'schedule').locator('[data-action="reminder"][data-value="custom"]').tap();
+    const date = topSheet(page, 'schedule').getByLabel('提醒日期');
+    await expect(date).toHaveValue(DAY);
+    await expect(page.locator(systemFields)).toHaveCount(0);
+    await date.tap();
+    await expect(picker(page).getByRole('button', { name: '2026-05-13', exact: true })).toBeDisabled();
+    await picker(page).getByRole('button', { name: '2026-05-20', exact: true }).tap();
+    await expect(date).toHaveValue('2026-05-20');
+  });
+});
