@@ -20,7 +20,7 @@ import { createFeedbackUI } from '../account/feedback-ui.js';
 import { createUpdatesUI } from '../account/updates-ui.js';
 import { createFocusExtension } from '../focus/focus-extension.js';
 import { createFocusUI } from '../focus/focus-ui.js';
-import { createDiaryFilters } from '../diary/diary-filters.js';
+import { createDiaryFilters } from '../diary/diary-filter-sheet.js';
 import { createDiaryShelf } from '../diary/diary-shelf.js';
 import { createLockUI } from '../diary/lock-sheets.js';
 import { createNotebookSheets } from '../diary/notebook-sheets.js';

@@ -14,7 +14,7 @@ import { coverImage, mascotImage, paperImage } from './catalog-assets.js';
 import { MOODS, PALETTES, WEATHER, hasKey } from './diary-records.js';
 import { diaryState, shownBook, takeRevealed } from './diary-view-state.js';
 import { anyNotebookLocked, lockLanding, notebookLocked } from './lock-sheets.js';
-import { SHELF_CSS } from './shelf-style.js';
+import { SHELF_CSS } from './shelf-styles.js';
 import {
   CARD_GAP,
   SHELF_TEXT,

@@ -204,7 +204,7 @@ export function createLockUI(ctx: AppContext): UIModule {
     ctx.renderSheet();
     let message: string | null = null;
     try {
-      message = await lockTable().savePassword(state(), id, input, () => ctx.store());
+      message = await lockTable().savePassword(state(), id, input, () => ctx.storeConfirmed());
     } catch (error) {
       data.error = userMessage(error);
     } finally {

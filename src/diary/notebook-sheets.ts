@@ -8,7 +8,7 @@ import type { TemplateResult } from 'lit-html';
 import type { ActionEvent, AppContext, SheetData, UIModule } from '../app/context.js';
 import { errorLine } from '../app/error-line.js';
 import { installStyleSheet } from '../app/style-sheet.js';
-import { userMessage } from '../core/errors.js';
+import { UserError, userMessage } from '../core/errors.js';
 import type { Notebook, State } from '../core/types.js';
 import { ILLUSTRATION_COVER_IDS, PHOTO_COVER_IDS, coverImage } from './catalog-assets.js';
 import { LAST_NOTEBOOK_MESSAGE, NOTEBOOK_NAME_MAX, PALETTES, hasKey } from './diary-records.js';
@@ -256,7 +256,7 @@ export function createNotebookSheets(ctx: AppContext): UIModule {
     return top?.kind === 'book-editor' ? top.data : null;
   };
 
-  function saveBook(): void {
+  async function saveBook(): Promise<void> {
     capture();
     const data = editorData();
     if (!data) return;
@@ -270,7 +270,7 @@ export function createNotebookSheets(ctx: AppContext): UIModule {
     };
     let saved: Notebook | null = null;
     try {
-      const ok = ctx.persist(
+      const ok = await ctx.persist(
         (s) => {
           saved = TamselFeatures.saveNotebook(s, fields);
         },
@@ -290,7 +290,7 @@ export function createNotebookSheets(ctx: AppContext): UIModule {
 
   function deleteBook(id: string): void {
     if (state().notebooks.length <= 1) {
-      ctx.showError(new Error(LAST_NOTEBOOK_MESSAGE));
+      ctx.showError(new UserError(LAST_NOTEBOOK_MESSAGE));
       return;
     }
     ctx.confirm({
@@ -298,8 +298,8 @@ export function createNotebookSheets(ctx: AppContext): UIModule {
       message: BOOK_TEXT.deleteMessage,
       confirm: BOOK_TEXT.delete,
       danger: true,
-      run: () => {
-        const ok = ctx.persist((s) => TamselFeatures.deleteNotebook(s, id), {
+      run: async () => {
+        const ok = await ctx.persist((s) => TamselFeatures.deleteNotebook(s, id), {
           rollback: ['notebooks', 'entries', 'diaryDraft', 'notebookLocks'],
         });
         if (!ok) return;
@@ -310,7 +310,7 @@ export function createNotebookSheets(ctx: AppContext): UIModule {
     });
   }
 
-  const handle = (action: string, control: HTMLElement, info: ActionEvent): boolean => {
+  const handle = (action: string, control: HTMLElement, info: ActionEvent): boolean | Promise<boolean> => {
     switch (action) {
       case 'notebooks':
         ctx.openSheet('notebooks', {});
@@ -346,8 +346,7 @@ export function createNotebookSheets(ctx: AppContext): UIModule {
         return true;
       }
       case 'book-save':
-        saveBook();
-        return true;
+        return saveBook().then(() => true);
       case 'book-delete':
         deleteBook(String(info.id ?? editorData()?.id ?? ''));
         return true;
