@@ -49,15 +49,16 @@ async function timed(work: () => unknown, runs = 15, warmup = 3): Promise<[Timin
 }
 
 const month = review.period('month', today);
-const cases: Array<[string, () => unknown]> = [
-  ['summary week', () => review.summary(state, 'week', today)],
-  ['summary month', () => review.summary(state, 'month', today)],
-  ['summary year', () => review.summary(state, 'year', today)],
-  ['trend week', () => review.trend(state, 'week', today)],
-  ['trend month', () => review.trend(state, 'month', today)],
-  ['trend year', () => review.trend(state, 'year', today)],
-  ['days of a month', () => review.days(state, month.from, month.to)],
-  ['diaryEntries query', () => review.diaryEntries(state, { query: '散步' })],
+// Each with its target in milliseconds on this machine at full speed.
+const cases: Array<[string, () => unknown, number]> = [
+  ['summary week', () => review.summary(state, 'week', today), 5],
+  ['summary month', () => review.summary(state, 'month', today), 5],
+  ['summary year', () => review.summary(state, 'year', today), 5],
+  ['trend week', () => review.trend(state, 'week', today), 5],
+  ['trend month', () => review.trend(state, 'month', today), 5],
+  ['trend year', () => review.trend(state, 'year', today), 20],
+  ['days of a month', () => review.days(state, month.from, month.to), 5],
+  ['diaryEntries query', () => review.diaryEntries(state, { query: '散步' }), 10],
   // What the review overview asks for in one drawing: the three summaries, the year's trend and the month's days.
   [
     'one overview drawing',
@@ -68,11 +69,14 @@ const cases: Array<[string, () => unknown]> = [
       review.trend(state, 'year', today);
       review.days(state, month.from, month.to);
     },
+    Infinity,
   ],
 ];
 
-for (const [name, work] of cases) {
+for (const [name, work, target] of cases) {
   const [figure, plain] = await timed(work);
-  report(`${name} (${figure.median.toFixed(2)} ms)`, figure, 'one pass over the records', plain);
+  const verdict = figure.median <= target ? 'ok' : 'OVER';
+  const label = Number.isFinite(target) ? `${name} (target ≤ ${target} ms: ${verdict})` : name;
+  report(label, figure, 'one pass over the records', plain);
 }
 printReport();

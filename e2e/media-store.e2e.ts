@@ -149,3 +149,34 @@ test.describe('the media store', () => {
     expect(messages).toEqual(['无法打开本机媒体存储', '无法打开本机媒体存储']);
   });
 });
+
+test.describe('a full device', () => {
+  test('a write the quota refuses gives its message and leaves no record behind', async ({ page, context, baseURL }) => {
+    test.setTimeout(120_000);
+    await open(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(baseURL as string).origin, quotaSize: 3 * 1024 * 1024 });
+    // The browser takes the new quota only once its free-space figure refreshes: write until it refuses.
+    let outcome = { message: '', id: '', stored: true };
+    await expect
+      .poll(
+        async () => {
+          outcome = await page.evaluate(async () => {
+            const id = `q${Date.now()}`;
+            const bytes = new Blob([new Uint8Array(2 * 1024 * 1024).fill(9)], { type: 'image/jpeg' });
+            const message = await globalThis.TamselMedia.put(bytes, { id, type: 'image' }).then(
+              () => '',
+              (e: Error) => e.message,
+            );
+            const stored = Boolean(await globalThis.TamselMedia.get(id));
+            return { message, id, stored };
+          });
+          return outcome.message;
+        },
+        { timeout: 90_000, intervals: [2000] },
+      )
+      .toBe('附件保存失败，请检查存储空间');
+    expect(outcome.stored).toBe(false);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(baseURL as string).origin });
+  });
+});

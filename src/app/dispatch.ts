@@ -30,7 +30,7 @@ export interface DispatchOptions {
   closeAllSheets: () => void;
   navigate: (view: string) => void;
   redrawPage: () => void;
-  saveSoon: () => void;
+  store: () => boolean;
   toast: (text: string) => void;
   showError: (error: unknown) => void;
 }
@@ -60,9 +60,10 @@ export function createDispatch(options: DispatchOptions): Dispatch {
         const planId = control.dataset.id ?? '';
         const result = TamselCore.complete(options.state(), planId);
         if (result.duplicate) return true;
+        // Saved before the action ends: a save writes only the parts that changed.
+        const saved = options.store();
         options.redrawPage();
-        options.toast(COMPLETE_TOAST);
-        options.saveSoon();
+        if (saved) options.toast(COMPLETE_TOAST);
         return true;
       }
       default:

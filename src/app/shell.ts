@@ -217,7 +217,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     closeAllSheets: sheets.closeAll,
     navigate: page.navigate,
     redrawPage: page.draw,
-    saveSoon: saves.saveSoon,
+    store: saves.store,
     toast,
     showError: sheets.showError,
   });

@@ -24,6 +24,7 @@ import { createDiaryFilters } from '../diary/diary-filter-sheet.js';
 import { createDiaryShelf } from '../diary/diary-shelf.js';
 import { createLockUI } from '../diary/lock-sheets.js';
 import { createNotebookSheets } from '../diary/notebook-sheets.js';
+import { createReviewUI } from '../review/review-ui.js';
 import { createJournalIcons } from '../diary/journal-icons-ui.js';
 
 export interface UIRegistration {
@@ -49,5 +50,6 @@ export const UI_MODULES: UIRegistration[] = [
   { name: 'review-ui', create: createDiaryFilters },
   { name: 'diary-shelf', create: createDiaryShelf },
   { name: 'notebook-lock', create: createLockUI },
+  { name: 'review-ui', create: createReviewUI },
   { name: 'journal-icons', create: createJournalIcons },
 ];

@@ -186,13 +186,7 @@ export function handleToday(ctx: AppContext, action: string, control: HTMLElemen
     // The row moves below the open ones; letting go of focus first spares the browser a style pass
     // in the middle of the move.
     if (control.ownerDocument.activeElement === control) control.blur();
-    if (ctx.saveSoon) {
-      // The tap shows at once; the save follows the paint (a failure replaces the toast with its own).
-      ctx.render();
-      ctx.toast('完成计划，获得 10 积分');
-      ctx.saveSoon();
-      return true;
-    }
+    // Saved before the action ends: a save writes only the parts that changed, so it is cheap.
     const saved = ctx.store();
     ctx.render();
     if (saved) ctx.toast('完成计划，获得 10 积分');

@@ -1,4 +1,6 @@
 import { clock } from './clock.js';
+import { createPartWriter, readParts } from './document-parts.js';
+import type { PartWriter } from './document-parts.js';
 import { kv } from './storage.js';
 import type { KeyValueStore } from './storage.js';
 import type { State } from './types.js';
@@ -65,7 +67,10 @@ export function loadState(
   unsaved = null;
   let text: string | null = null;
   try {
-    text = store.getItem(STATE_KEY);
+    const stored = readDocument(store);
+    writerFor(store)?.adopt(store);
+    text = stored?.text ?? null;
+    if (stored && !stored.complete) throw new Error('a part of the stored document is missing');
     if (text === null) return { state: freshState(), failed: false, recoveryKey: null, originalKept: false };
     return { state: normalizeState(JSON.parse(text)), failed: false, recoveryKey: null, originalKept: false };
   } catch {
@@ -85,14 +90,43 @@ export function loadState(
   }
 }
 
+/**
+ * On the database the document is stored in parts, each save writing only the parts that
+ * changed; elsewhere (`localStorage`, memory) it is one text under its key as always.
+ */
+const writers = new WeakMap<KeyValueStore, PartWriter>();
+function writerFor(store: KeyValueStore): PartWriter | null {
+  if (!store.settle) return null;
+  let writer = writers.get(store);
+  if (!writer) writers.set(store, (writer = createPartWriter()));
+  return writer;
+}
+
+/**
+ * The stored document's text. A whole text under the key is the newer form when both are
+ * there (only a move from `localStorage` writes it beside parts; the next save replaces it).
+ */
+function readDocument(store: KeyValueStore): { text: string; complete: boolean } | null {
+  const whole = store.getItem(STATE_KEY);
+  if (whole !== null) return { text: whole, complete: true };
+  return readParts(store);
+}
+
 /** The text of the stored document, or null when there is none. */
 export function storedDocument(store: KeyValueStore = kv()): string | null {
-  return store.getItem(STATE_KEY);
+  return readDocument(store)?.text ?? null;
 }
 
 function writeDocument(state: State, store: KeyValueStore): void {
   if (!originalSecured(store)) throw new Error('the unreadable original has no copy yet');
-  store.setItem(STATE_KEY, JSON.stringify(state));
+  const writer = writerFor(store);
+  if (!writer) {
+    store.setItem(STATE_KEY, JSON.stringify(state));
+    return;
+  }
+  writer.write(state, store);
+  // In the same transaction as the parts: the document is never without one of its forms.
+  if (store.getItem(STATE_KEY) !== null) store.removeItem(STATE_KEY);
 }
 
 function afterGoodWrite(state: State): void {

@@ -22,10 +22,10 @@ import { goal as quantityGoal, round2 } from '../review/growth-goals.js';
 import { completions as dedupedCompletions, inTrash } from '../review/review-core.js';
 import { PORTRAIT_FILES } from './memory-assets.js';
 
-export const RITUAL_KEYS = ['focusStart', 'focusEnd', 'diarySaved', 'bedtime', 'letterOpen'] as const;
+const RITUAL_KEYS = ['focusStart', 'focusEnd', 'diarySaved', 'bedtime', 'letterOpen'] as const;
 export type RitualKey = (typeof RITUAL_KEYS)[number];
 
-export const DESIGNS = Object.freeze([
+const DESIGNS = Object.freeze([
   Object.freeze({ id: 'cat', courier: 'portrait-inkcat-base' }),
   Object.freeze({ id: 'lotus', courier: 'portrait-scholar-lotus' }),
   Object.freeze({ id: 'star', courier: 'portrait-jiling-star' }),
@@ -51,7 +51,7 @@ const DESIGN_FIELDS = [
   'pageOrder',
 ];
 
-export const LIMITS = Object.freeze({
+const LIMITS = Object.freeze({
   letters: 500,
   drafts: 100,
   title: 80,
@@ -60,10 +60,10 @@ export const LIMITS = Object.freeze({
   intro: 1200,
   entryIds: 5000,
 });
-export const DEFAULT_BOOK_TITLE = '属于我的一年';
-export const DEFAULT_LETTER_TITLE = '给未来的自己';
+const DEFAULT_BOOK_TITLE = '属于我的一年';
+const DEFAULT_LETTER_TITLE = '给未来的自己';
 
-export const MESSAGES = Object.freeze({
+const MESSAGES = Object.freeze({
   draftLimit: '草稿已达100封，请先整理',
   emptyLetter: '写下一点想对未来自己说的话',
   openDate: '请选择今天之后的开启日期',
@@ -73,11 +73,11 @@ export const MESSAGES = Object.freeze({
   notYet: '还没有到约定的开启日期',
 });
 
-export const LETTER_REMINDER = Object.freeze({
+const LETTER_REMINDER = Object.freeze({
   title: '你有一封写给未来的信',
   body: '到了约定的日期，来Pellory拆开看看吧。',
 });
-export const BEDTIME_REMINDER = Object.freeze({
+const BEDTIME_REMINDER = Object.freeze({
   title: '给今天一个轻柔的收尾',
   body: '到Pellory和伙伴道声晚安吧。',
 });
@@ -251,7 +251,7 @@ function designFields(stored: Loose, design: string): Loose {
 }
 
 /** A memory-book configuration in normal form; a valid stored year wins over the given one. */
-export function album(stored: unknown, year: number = currentYear()): Album {
+function album(stored: unknown, year: number = currentYear()): Album {
   const s = isRecord(stored) ? stored : {};
   const chosen = validYear(s.year) ? s.year : validYear(year) ? year : currentYear();
   const title = cut(s.title, LIMITS.bookTitle);
@@ -339,7 +339,7 @@ export function loadLife(stored: unknown): Life {
   };
 }
 
-export function normalize(state: State, stored: unknown): State {
+function normalize(state: State, stored: unknown): State {
   state.life = loadLife(isRecord(stored) ? stored.life : undefined);
   return state;
 }
@@ -378,7 +378,7 @@ function brandNew(): Letter {
  * (null when there is none), else the current draft or a brand-new letter.
  * Nothing is stored; a copy is returned so editing leaves the stored draft alone.
  */
-export function newLetter(state: State, selector?: unknown): Letter | null {
+function newLetter(state: State, selector?: unknown): Letter | null {
   const life = lifeOf(state);
   if (selector === true) return brandNew();
   if (typeof selector === 'string' && selector) {
@@ -392,7 +392,7 @@ function blank(value: unknown): boolean {
   return typeof value !== 'string' || value.trim() === '';
 }
 
-export function removeDraft(state: State, id: string): void {
+function removeDraft(state: State, id: string): void {
   const life = lifeOf(state);
   const previous = life.letterDraft;
   life.letterDrafts = life.letterDrafts.filter((d) => d.id !== id);
@@ -402,7 +402,7 @@ export function removeDraft(state: State, id: string): void {
 /** The letter being composed: any record with its fields (a `Letter` from `newLetter`, edited). */
 type Composed = Partial<Letter> | Loose;
 
-export function saveDraft(state: State, letter: Composed): Letter | undefined {
+function saveDraft(state: State, letter: Composed): Letter | undefined {
   const life = lifeOf(state);
   if (!isRecord(letter) || !validId(letter.id)) fail(GENERIC_MESSAGE);
   const id = letter.id;
@@ -420,7 +420,7 @@ export function saveDraft(state: State, letter: Composed): Letter | undefined {
   return copy;
 }
 
-export function seal(state: State, letter: Composed): Letter {
+function seal(state: State, letter: Composed): Letter {
   const life = lifeOf(state);
   const l: Loose = isRecord(letter) ? letter : {};
   if (blank(l.content)) fail(MESSAGES.emptyLetter);
@@ -445,7 +445,7 @@ export function seal(state: State, letter: Composed): Letter {
   return sealed;
 }
 
-export function openLetter(state: State, id: string, day: DateKey = today()): Letter {
+function openLetter(state: State, id: string, day: DateKey = today()): Letter {
   const life = lifeOf(state);
   const letter = life.letters.find((l) => l.id === id);
   if (!letter) fail(MESSAGES.missing);
@@ -465,7 +465,7 @@ function monthsLater(day: DateKey, months: number): DateKey {
   return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(date).padStart(2, '0')}`;
 }
 
-export function quickDate(choice: unknown, day: DateKey = today()): DateKey {
+function quickDate(choice: unknown, day: DateKey = today()): DateKey {
   const t = validDate(day) ? day : today();
   if (choice === 100 || choice === '100') return addDays(t, 100);
   if (choice === 365 || choice === '365') return monthsLater(t, 12);
@@ -482,7 +482,7 @@ function createdOf(entry: Loose): number {
   return moment(entry.createdAt);
 }
 
-export function yearData(state: State, config: unknown, day: DateKey = today()): YearData {
+function yearData(state: State, config: unknown, day: DateKey = today()): YearData {
   const a = album(config);
   const t = validDate(day) ? day : today();
   const prefix = `${String(a.year).padStart(4, '0')}-`;
@@ -550,7 +550,7 @@ export function yearData(state: State, config: unknown, day: DateKey = today()):
 // ---------- links in other modules' chains ----------
 
 /** Letter and bedtime reminders from the slice, given the moment of now. */
-export function lifeReminders(state: State, now: Moment = clock.now()): Reminder[] {
+function lifeReminders(state: State, now: Moment = clock.now()): Reminder[] {
   const life = isRecord(state.life) ? (state.life as unknown as Life) : null;
   if (!life) return [];
   const out: Reminder[] = [];
@@ -578,7 +578,7 @@ function atTime(day: DateKey, time: string): number {
 }
 
 /** The album cover photos, after the ids the previous entry found, without repeats. */
-export function withAlbumCovers(state: State, previous: string[]): string[] {
+function withAlbumCovers(state: State, previous: string[]): string[] {
   const life = isRecord(state.life) ? (state.life as unknown as Life) : null;
   if (!life || !isRecord(life.albums)) return previous;
   const out = [...previous];

@@ -17,7 +17,7 @@ import { newId } from '../core/ids.js';
 import { cut, isRecord, validId } from '../core/text.js';
 import type { DateKey, Loose, Plan, State } from '../core/types.js';
 
-export const COLORS = Object.freeze([
+const COLORS = Object.freeze([
   Object.freeze({ id: 'sage', value: '#7f9d8a', name: '鼠尾草绿' }),
   Object.freeze({ id: 'blue', value: '#8ba3bd', name: '雾蓝' }),
   Object.freeze({ id: 'rose', value: '#c99b9b', name: '浅蔷薇' }),
@@ -28,7 +28,7 @@ export const COLORS = Object.freeze([
 const COLOR_IDS: readonly string[] = COLORS.map((c) => c.id);
 const CATEGORY_IDS: readonly string[] = ['other', 'reading', 'exercise', 'study', 'life'];
 
-export const LIMITS = Object.freeze({
+const LIMITS = Object.freeze({
   name: 40,
   description: 300,
   unit: 12,
@@ -39,7 +39,7 @@ export const LIMITS = Object.freeze({
   amount: 1e9,
 });
 
-export const MESSAGES = Object.freeze({
+const MESSAGES = Object.freeze({
   name: '给这个方向或目标起个名字吧',
   dates: '请选择有效的日期范围',
   target: '目标数量需大于 0，最多保留两位小数',
@@ -182,7 +182,7 @@ function categoryOf(value: unknown): string {
 }
 
 /** The direction fields this module owns, in normal form; the list, ids and names are the features step's. */
-export function normalize(state: State): State {
+function normalize(state: State): State {
   if (!Array.isArray(state.interests)) state.interests = [];
   for (const direction of state.interests) {
     direction.description = trimCut(direction.description, LIMITS.description);
@@ -213,7 +213,7 @@ function isArchived(item: Loose): boolean {
   );
 }
 
-export function progress(direction: Loose, day: DateKey = today()): Progress {
+function progress(direction: Loose, day: DateKey = today()): Progress {
   const active = actionsOf(direction).filter((a) => a && !isArchived(a));
   const milestones = active.filter((a) => a.done === true).length;
   const count = active.length;
@@ -250,7 +250,7 @@ function findAction(direction: Loose | undefined, id: unknown): Loose | undefine
   return direction ? actionsOf(direction).find((a) => a && a.id === id) : undefined;
 }
 
-export function save(state: State, form: DirectionForm): Loose {
+function save(state: State, form: DirectionForm): Loose {
   const f = isRecord(form) ? (form as DirectionForm) : {};
   const existing = f.id ? find(state, f.id) : undefined;
   const name = trimCut(f.name, LIMITS.name);
@@ -294,7 +294,7 @@ export function save(state: State, form: DirectionForm): Loose {
   return direction;
 }
 
-export function record(
+function record(
   state: State,
   directionId: string,
   data: ProgressForm,
@@ -323,7 +323,7 @@ export function record(
   return entry;
 }
 
-export function remove(state: State, directionId: string, entryId: string): void {
+function remove(state: State, directionId: string, entryId: string): void {
   const direction = find(state, directionId);
   if (!direction || !isRecord(direction.goal) || !Array.isArray(direction.goal.entries)) return;
   const entries = direction.goal.entries as Loose[];
@@ -331,7 +331,7 @@ export function remove(state: State, directionId: string, entryId: string): void
   if (at >= 0) entries.splice(at, 1);
 }
 
-export function plan(state: State, directionId: string, milestoneId = '', day: DateKey = today()): Plan {
+function plan(state: State, directionId: string, milestoneId = '', day: DateKey = today()): Plan {
   const direction = find(state, directionId);
   const milestone = milestoneId ? findAction(direction, milestoneId) : undefined;
   if (!direction || isArchived(direction) || (milestoneId && (!milestone || isArchived(milestone)))) {
@@ -353,7 +353,7 @@ export interface ChangeResult {
 }
 
 /** Appends a milestone; a missing direction adds nothing and gives null. */
-export function addMilestone(state: State, directionId: string, name: unknown): Loose | null {
+function addMilestone(state: State, directionId: string, name: unknown): Loose | null {
   const text = trimCut(name, LIMITS.milestone);
   if (!text) fail(MESSAGES.milestoneName);
   const direction = find(state, directionId);
@@ -365,14 +365,14 @@ export function addMilestone(state: State, directionId: string, name: unknown): 
 }
 
 /** Ticks or unticks a milestone; missing ids change nothing. */
-export function toggleMilestone(state: State, directionId: string, milestoneId: string): Loose | null {
+function toggleMilestone(state: State, directionId: string, milestoneId: string): Loose | null {
   const milestone = findAction(find(state, directionId), milestoneId);
   if (!milestone) return null;
   milestone.done = milestone.done !== true;
   return milestone;
 }
 
-export function renameMilestone(
+function renameMilestone(
   state: State,
   directionId: string,
   milestoneId: string,
@@ -392,32 +392,28 @@ function target(state: State, directionId: string, milestoneId?: string): Loose 
   return milestoneId ? findAction(direction, milestoneId) : direction;
 }
 
-export function togglePin(state: State, directionId: string, milestoneId?: string): ChangeResult | null {
+function togglePin(state: State, directionId: string, milestoneId?: string): ChangeResult | null {
   const item = target(state, directionId, milestoneId);
   if (!item) return null;
   item.pinned = item.pinned !== true;
   return { message: item.pinned ? MESSAGES.pinned : MESSAGES.unpinned };
 }
 
-export function archive(state: State, directionId: string, milestoneId?: string): ChangeResult | null {
+function archive(state: State, directionId: string, milestoneId?: string): ChangeResult | null {
   const item = target(state, directionId, milestoneId);
   if (!item) return null;
   item.archivedAt = clock.now();
   return { message: MESSAGES.archived };
 }
 
-export function restoreMilestone(
-  state: State,
-  directionId: string,
-  milestoneId: string,
-): ChangeResult | null {
+function restoreMilestone(state: State, directionId: string, milestoneId: string): ChangeResult | null {
   const item = findAction(find(state, directionId), milestoneId);
   if (!item) return null;
   item.archivedAt = null;
   return { message: MESSAGES.milestoneRestored };
 }
 
-export function restoreDirection(state: State, directionId: string): Loose | null {
+function restoreDirection(state: State, directionId: string): Loose | null {
   const direction = find(state, directionId);
   if (!direction) return null;
   direction.archivedAt = null;
@@ -431,7 +427,7 @@ export interface Removed extends ChangeResult {
 }
 
 /** Removes the direction (with its milestones and progress) or one milestone; plans keep their links. */
-export function deleteItem(state: State, directionId: string, milestoneId?: string): Removed | null {
+function deleteItem(state: State, directionId: string, milestoneId?: string): Removed | null {
   const direction = find(state, directionId);
   if (!direction) return null;
   const list = milestoneId ? actionsOf(direction) : state.interests;
@@ -442,18 +438,18 @@ export function deleteItem(state: State, directionId: string, milestoneId?: stri
 }
 
 /** Puts back what `deleteItem` took out, at its old place. */
-export function reinsert(state: State, removed: Removed, directionId?: string): void {
+function reinsert(state: State, removed: Removed, directionId?: string): void {
   const list = directionId ? actionsOf(find(state, directionId) ?? {}) : state.interests;
   list.splice(Math.min(removed.index, list.length), 0, removed.item);
 }
 
 /** Pinned first, otherwise in stored order. */
-export function ordered<T extends Loose>(items: readonly T[]): T[] {
+function ordered<T extends Loose>(items: readonly T[]): T[] {
   return items.filter((i) => i && i.pinned === true).concat(items.filter((i) => i && i.pinned !== true));
 }
 
 /** A deep copy of the list, for putting back when a change or its save fails. */
-export function copyInterests(state: State): Loose[] {
+function copyInterests(state: State): Loose[] {
   return JSON.parse(JSON.stringify(Array.isArray(state.interests) ? state.interests : [])) as Loose[];
 }
 

@@ -422,3 +422,61 @@ describe('diaryEntries', () => {
     expect(review.diaryEntries(state)).toEqual([]);
   });
 });
+
+describe('the review slices on load', () => {
+  const load = (extra: Record<string, unknown>) => {
+    atLocal('2024-05-08');
+    return TamselCore.normalizeState({ schema: 1, plans: [], completions: [], ...extra });
+  };
+
+  it.each([
+    [{ weeklyGoal: 12 }, 12],
+    [{ weeklyGoal: 999 }, 999],
+    [{ weeklyGoal: 1000 }, 0],
+    [{ weeklyGoal: 2.5 }, 0],
+    [{ weeklyGoal: '5' }, 0],
+    [null, 0],
+  ])('growth %j keeps the weekly goal %d', (growth, goal) => {
+    expect(load({ growth }).growth.weeklyGoal).toBe(goal);
+  });
+
+  it('keeps reviews and drafts under period keys, texts cut to 2000', () => {
+    const review = { good: 'g'.repeat(2100), adjust: 3, updatedAt: 'x' };
+    const { growth } = load({
+      growth: {
+        reviews: {
+          'week:2024-05-07': review,
+          'day:2024-05-07': review,
+          'month:2024-02-30': review,
+          'year:2024-01-01': 'x',
+        },
+        reviewDrafts: [review],
+      },
+    });
+    // Loading does not ask whether the date starts its period; the history list does.
+    expect(Object.keys(growth.reviews)).toEqual(['week:2024-05-07']);
+    expect(growth.reviews['week:2024-05-07']).toEqual({
+      good: 'g'.repeat(2000),
+      adjust: '3',
+      next: '',
+      updatedAt: 0,
+    });
+    expect(growth.reviewDrafts).toEqual({});
+    expect(() => periodOf('week:2024-05-07')).toThrow('无效的复盘日期');
+  });
+
+  it.each([
+    [
+      { '2024-05-01': 'ok', '2024-5-1': 'dropped', '2024-05-02': 7, '2024-05-03': '' },
+      { '2024-05-01': 'ok', '2024-05-02': '7', '2024-05-03': '' },
+    ],
+    [['2024-05-01'], {}],
+    ['text', {}],
+  ])('reflections %j load as %j', (reflections, expected) => {
+    expect(load({ reflections }).reflections).toEqual(expected);
+  });
+});
+
+function periodOf(key: string) {
+  return review.reviewPeriod(key, '2024-05-08');
+}

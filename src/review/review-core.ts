@@ -15,25 +15,25 @@ import type { DayRange } from './review-index.js';
 
 export type PeriodKind = 'week' | 'month' | 'year';
 
-export const CATEGORY_IDS = ['reading', 'exercise', 'study', 'life', 'other'] as const;
-export type CategoryId = (typeof CATEGORY_IDS)[number];
+/** The five category ids; a completion without one counts as `other`. */
+export type CategoryId = 'reading' | 'exercise' | 'study' | 'life' | 'other';
 
-export const POINTS_PER_TASK = 10;
+const POINTS_PER_TASK = 10;
 
-export const PERIOD_LABELS: Readonly<Record<PeriodKind, string>> = Object.freeze({
+const PERIOD_LABELS: Readonly<Record<PeriodKind, string>> = Object.freeze({
   week: '本周',
   month: '本月',
   year: '今年',
 });
 
-export const TREND_NOTES: Readonly<Record<PeriodKind, string>> = Object.freeze({
+const TREND_NOTES: Readonly<Record<PeriodKind, string>> = Object.freeze({
   year: '按月汇总，点击柱形查看当月记录',
   month: '按日统计，横向滑动查看整月，点击回顾当天',
   week: '按日统计，点击柱形回顾当天；未来日期不计入完成数',
 });
 
-export const BAD_PERIOD_MESSAGE = '无效的复盘周期';
-export const BAD_PERIOD_DATE_MESSAGE = '无效的复盘日期';
+const BAD_PERIOD_MESSAGE = '无效的复盘周期';
+const BAD_PERIOD_DATE_MESSAGE = '无效的复盘日期';
 
 export interface Period {
   kind: PeriodKind;
@@ -137,7 +137,7 @@ function periodStart(kind: PeriodKind, day: DateKey): DateKey {
   return addDays(day, -((weekday(day) + 6) % 7));
 }
 
-export function period(kind: unknown = 'week', reference?: DateKey): Period {
+function period(kind: unknown = 'week', reference?: DateKey): Period {
   const k = kindOf(kind);
   const to = dayOr(reference);
   const from = periodStart(k, to);
@@ -210,6 +210,8 @@ function openDueCount(state: State, range: DayRange): number {
   if (!plans.length || !range.keys.length) return 0;
   const byDay = completionsByDay(state.completions);
   const reader = dueReader(range, dueOf());
+  // The plans completed on each day of the range, looked up once rather than per plan.
+  const completed = range.keys.map((key) => byDay.get(key)?.plans);
   const seen = new Set<string>();
   let count = 0;
   for (const plan of plans) {
@@ -222,10 +224,10 @@ function openDueCount(state: State, range: DayRange): number {
     }
     seen.add(id);
     const [start, end] = reader.window(plan);
+    if (start >= end) continue;
+    const { marks, offset } = reader.row(plan, start, end);
     for (let i = start; i < end; i += 1) {
-      if (!reader.due(plan, i)) continue;
-      if (byDay.get(range.keys[i])?.plans.has(id)) continue;
-      count += 1;
+      if (marks[offset + i] === 1 && !completed[i]?.has(id)) count += 1;
     }
   }
   return count;
@@ -299,11 +301,11 @@ function statsOver(state: State, range: DayRange): Stats {
   };
 }
 
-export function stats(state: State, from: DateKey, to: DateKey): Stats {
+function stats(state: State, from: DateKey, to: DateKey): Stats {
   return statsOver(state, dayRange(from, to));
 }
 
-export function days(state: State, from: DateKey, to: DateKey): DayRow[] {
+function days(state: State, from: DateKey, to: DateKey): DayRow[] {
   const range = dayRange(from, to);
   if (!range.keys.length) return [];
   const first = range.keys[0];
@@ -334,7 +336,7 @@ export function days(state: State, from: DateKey, to: DateKey): DayRow[] {
   });
 }
 
-export function summary(state: State, kind: unknown = 'week', reference?: DateKey): Summary {
+function summary(state: State, kind: unknown = 'week', reference?: DateKey): Summary {
   const p = period(kind, reference);
   return { period: p, stats: stats(state, p.from, p.to) };
 }
@@ -351,7 +353,7 @@ function dayLabel(key: DateKey, withMonth: boolean): string {
   return withMonth ? `${Number(key.slice(5, 7))}/${day}` : day;
 }
 
-export function trend(state: State, kind: unknown = 'week', reference?: DateKey): Trend {
+function trend(state: State, kind: unknown = 'week', reference?: DateKey): Trend {
   const k = kindOf(kind);
   const t = dayOr(reference);
   const p = period(k, t);
@@ -390,7 +392,7 @@ export function trend(state: State, kind: unknown = 'week', reference?: DateKey)
 
 const PERIOD_KEY = /^(week|month|year):(\d{4}-\d{2}-\d{2})$/;
 
-export function reviewPeriod(key: string, todayKey?: DateKey): ReviewPeriod {
+function reviewPeriod(key: string, todayKey?: DateKey): ReviewPeriod {
   const match = typeof key === 'string' ? PERIOD_KEY.exec(key) : null;
   if (!match) fail(BAD_PERIOD_MESSAGE);
   const kind = match[1] as PeriodKind;
@@ -416,7 +418,7 @@ function updatedOf(entry: Loose): number {
   return typeof entry.updatedAt === 'number' && Number.isFinite(entry.updatedAt) ? entry.updatedAt : 0;
 }
 
-export function diaryEntries(state: State, filter: DiaryFilter = {}): Loose[] {
+function diaryEntries(state: State, filter: DiaryFilter = {}): Loose[] {
   const f = filter && typeof filter === 'object' ? filter : {};
   const book = typeof f.book === 'string' && f.book ? f.book : 'all';
   const query = typeof f.query === 'string' ? f.query.trim().toLowerCase() : '';

@@ -124,6 +124,11 @@ function signatureOf(plan: Plan): string {
 export interface DueReader {
   /** Whether the plan is due on the range's i-th day. */
   due(plan: Plan, i: number): boolean;
+  /**
+   * The plan's marks with the days [start, end) of the range answered:
+   * `marks[offset + i]` is 1 when it is due on day i, 2 when not.
+   */
+  row(plan: Plan, start: number, end: number): { marks: Int8Array; offset: number };
   /** The indexes [start, end) of the range's days on which the plan can be due at all. */
   window(plan: Plan): [number, number];
 }
@@ -176,6 +181,15 @@ export function dueReader(range: DayRange, fn: DueFn): DueReader {
       const answer = fn(plan, range.keys[i]) === true;
       entry.marks[slot] = answer ? 1 : 2;
       return answer;
+    },
+    row(plan, start, end) {
+      const entry = entryFor(plan);
+      const offset = low - entry.base;
+      const marks = entry.marks;
+      for (let i = start; i < end; i += 1) {
+        if (!marks[offset + i]) marks[offset + i] = fn(plan, range.keys[i]) === true ? 1 : 2;
+      }
+      return { marks, offset };
     },
     window(plan) {
       // Only the core's own rule is known to keep to its bounds; a replaced one is asked about every day.

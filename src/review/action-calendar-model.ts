@@ -1,0 +1,153 @@
+/**
+ * The action calendar's month and its cells, shared by the growth form (day
+ * reviews and advance planning) and the diary form (entries by day). Both
+ * forms show the one month held here; it starts at the current month and is
+ * not saved.
+ */
+import { TamselCore } from '../core/core.js';
+import { addDays, dateKey, validDate, weekday } from '../core/dates.js';
+import type { DateKey, State } from '../core/types.js';
+import { daysInMonth } from '../focus/focus-month.js';
+import { TamselReview } from './review-core.js';
+import type { DiaryFilter } from './review-core.js';
+
+const FIRST_YEAR = 2000;
+const LAST_YEAR = 2100;
+/** Future days up to this many days after today can be planned ahead. */
+const PLAN_AHEAD_DAYS = 7;
+export const WEEKDAY_LABELS = ['一', '二', '三', '四', '五', '六', '日'] as const;
+
+export const CALENDAR_TEXT = Object.freeze({
+  previous: '上个月',
+  next: '下个月',
+  today: '今天',
+  growthLegend: '圆点表示已有记录；点击未来七天的日期，可提前安排计划。',
+  diaryLegend: '有圆点的日期写过日记，点击查看当天内容',
+});
+
+export interface CalendarMonth {
+  year: number;
+  month: number;
+}
+
+export function currentMonth(today: DateKey): CalendarMonth {
+  return { year: Number(today.slice(0, 4)), month: Number(today.slice(5, 7)) };
+}
+
+/** The month moved by whole months; null when the result would leave 2000 to 2100 or the step is not whole. */
+export function movedMonth(month: CalendarMonth, delta: unknown): CalendarMonth | null {
+  const step = typeof delta === 'string' && delta.trim() !== '' ? Number(delta) : delta;
+  if (typeof step !== 'number' || !Number.isInteger(step)) return null;
+  const index = month.year * 12 + (month.month - 1) + step;
+  const year = Math.floor(index / 12);
+  if (year < FIRST_YEAR || year > LAST_YEAR) return null;
+  return { year, month: (index % 12) + 1 };
+}
+
+export function monthTitle(month: CalendarMonth): string {
+  return `${month.year}年 ${month.month}月`;
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+export interface MonthGrid {
+  /** Empty cells before the 1st: Monday-first rows. */
+  blanks: number;
+  days: DateKey[];
+}
+
+export function monthGrid(month: CalendarMonth): MonthGrid {
+  const first = `${month.year}-${pad(month.month)}-01`;
+  const length = daysInMonth(month.year, month.month);
+  const days = Array.from({ length }, (_, i) => `${month.year}-${pad(month.month)}-${pad(i + 1)}`);
+  return { blanks: (weekday(first) + 6) % 7, days };
+}
+
+export interface CalendarCell {
+  date: DateKey;
+  day: number;
+  action: 'day-review' | 'future-plans' | 'journal-day';
+  dot: boolean;
+  /** Plans due on a future day (growth form), else 0. */
+  due: number;
+  marked: boolean;
+  /** Today, shown with a light ring where it is not the marked day. */
+  today: boolean;
+  disabled: boolean;
+  /** What a screen reader says for the day. */
+  label: string;
+}
+
+function dayLabel(date: DateKey): string {
+  return `${Number(date.slice(5, 7))}月${Number(date.slice(8, 10))}日`;
+}
+
+/** The growth form: past days lead to the day review, the next seven days to advance planning. */
+export function growthCells(state: State, month: CalendarMonth, today: DateKey = dateKey()): CalendarCell[] {
+  const grid = monthGrid(month);
+  const rows = TamselReview.days(state, grid.days[0], grid.days[grid.days.length - 1]);
+  const lastPlannable = addDays(today, PLAN_AHEAD_DAYS);
+  const plans = Array.isArray(state.plans) ? state.plans : [];
+  return grid.days.map((date, i) => {
+    const day = i + 1;
+    if (date <= today) {
+      const active = rows[i]?.active === true;
+      return {
+        date,
+        day,
+        action: 'day-review',
+        dot: active,
+        due: 0,
+        marked: date === today,
+        today: date === today,
+        disabled: false,
+        label: `${dayLabel(date)}${date === today ? '，今天' : ''}${active ? '，已有记录' : ''}`,
+      };
+    }
+    const due = plans.filter((plan) => plan && TamselCore.dueOn(plan, date)).length;
+    return {
+      date,
+      day,
+      action: 'future-plans',
+      dot: false,
+      due,
+      marked: false,
+      today: false,
+      disabled: date > lastPlannable,
+      label: `${dayLabel(date)}${due ? `，${due} 项计划` : ''}`,
+    };
+  });
+}
+
+/** The diary form: the entries matching the shelf's filter on each day, its date filter left out. */
+export function diaryCells(
+  state: State,
+  month: CalendarMonth,
+  filter: DiaryFilter = {},
+  today: DateKey = dateKey(),
+): CalendarCell[] {
+  const grid = monthGrid(month);
+  const prefix = grid.days[0].slice(0, 8);
+  const counts = new Map<string, number>();
+  for (const entry of TamselReview.diaryEntries(state, { ...filter, date: '' })) {
+    const date = entry.date;
+    if (typeof date === 'string' && date.startsWith(prefix)) counts.set(date, (counts.get(date) ?? 0) + 1);
+  }
+  const chosen = typeof filter.date === 'string' && validDate(filter.date) ? filter.date : '';
+  return grid.days.map((date, i) => {
+    const count = counts.get(date) ?? 0;
+    return {
+      date,
+      day: i + 1,
+      action: 'journal-day',
+      dot: count > 0,
+      due: 0,
+      marked: date === chosen,
+      today: date === today,
+      disabled: false,
+      label: `${dayLabel(date)}${count ? `，${count} 篇日记` : ''}`,
+    };
+  });
+}

@@ -1,0 +1,173 @@
+/**
+ * The review interface module. It holds the action calendar's month for the
+ * running app and draws the calendar in its two forms: the growth form
+ * (inside the review overview) and the diary form (inside the diary shelf's
+ * calendar mode). The pages that hold them call `calendar.growth()` and
+ * `calendar.diary(filter)` on this module; month moves redraw the page.
+ */
+import { html, nothing } from 'lit-html';
+import type { TemplateResult } from 'lit-html';
+import { installStyleSheet } from '../app/style-sheet.js';
+import type { AppContext, Drawable, UIFactory, UIModule, ViewName } from '../app/context.js';
+import { clock } from '../core/clock.js';
+import { dateKey } from '../core/dates.js';
+import type { DiaryFilter } from './review-core.js';
+import {
+  CALENDAR_TEXT,
+  WEEKDAY_LABELS,
+  currentMonth,
+  diaryCells,
+  growthCells,
+  monthGrid,
+  monthTitle,
+  movedMonth,
+} from './action-calendar-model.js';
+import type { CalendarCell, CalendarMonth } from './action-calendar-model.js';
+
+const CSS = `
+.action-calendar{margin:12px 16px;padding:14px 12px 12px;border-radius:18px;background:#fffdf8;box-shadow:0 1px 4px rgba(0,0,0,.06)}
+.calendar-tools{display:flex;align-items:center;gap:6px;margin-bottom:10px}
+.calendar-tools h2{flex:1;margin:0;font-size:16px;text-align:center;font-weight:600}
+.calendar-step,.calendar-today{border:0;border-radius:999px;padding:7px 11px;min-height:36px;background:#eef3ea;color:#2f4a3b;font:inherit;font-size:13px}
+.calendar-today{background:#4d7a63;color:#fff}
+.calendar-weekdays,.calendar-grid{display:grid;grid-template-columns:repeat(7,1fr);gap:4px}
+.calendar-weekdays{margin-bottom:4px;font-size:12px;text-align:center;color:#5f6b63}
+.calendar-grid{list-style:none;margin:0;padding:0}
+.calendar-day{position:relative;display:flex;flex-direction:column;align-items:center;justify-content:flex-start;gap:1px;width:100%;min-height:46px;padding:6px 0 4px;border:0;border-radius:12px;background:transparent;color:#27332c;font:inherit;font-size:15px}
+.calendar-day.is-marked{background:#4d7a63;color:#fff;font-weight:600}
+.calendar-day.is-future{color:#3e5a4a;background:#f3f7f1}
+.calendar-day:disabled{background:transparent;color:#8b948e}
+.calendar-day.is-today{box-shadow:inset 0 0 0 1.5px #4d7a63}
+.calendar-dot{font-size:20px;line-height:10px;color:#c9865f}
+.calendar-day.is-marked .calendar-dot{color:#ffe7c9}
+.calendar-due{font-size:11px;line-height:12px;color:#3f6f57}
+.calendar-legend{margin:10px 2px 0;font-size:12px;color:#5f6b63}
+`;
+
+export interface ReviewUIModule extends UIModule {
+  calendar: {
+    /** The month both forms show. */
+    month: () => CalendarMonth;
+    growth: () => TemplateResult;
+    diary: (filter?: DiaryFilter) => TemplateResult;
+  };
+}
+
+function today(): string {
+  return dateKey(clock.now());
+}
+
+function dayButton(cell: CalendarCell): TemplateResult {
+  const classes = [
+    'calendar-day',
+    cell.marked ? 'is-marked' : '',
+    cell.today && !cell.marked ? 'is-today' : '',
+    cell.action === 'future-plans' ? 'is-future' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return html`<li>
+    <button
+      type="button"
+      class=${classes}
+      data-action=${cell.action}
+      data-value=${cell.date}
+      aria-label=${cell.label}
+      aria-current=${cell.marked ? 'date' : nothing}
+      ?disabled=${cell.disabled}
+    >
+      <span>${cell.day}</span>
+      ${cell.dot ? html`<span class="calendar-dot" aria-hidden="true">•</span>` : nothing}
+      ${cell.due ? html`<span class="calendar-due" aria-hidden="true">${cell.due}项</span>` : nothing}
+    </button>
+  </li>`;
+}
+
+function calendarView(
+  form: 'growth' | 'diary',
+  month: CalendarMonth,
+  cells: CalendarCell[],
+  legend: string,
+): TemplateResult {
+  const { blanks } = monthGrid(month);
+  const title = monthTitle(month);
+  return html`<section class="action-calendar" data-calendar=${form} aria-label=${`行动日历 ${title}`}>
+    <div class="calendar-tools">
+      <button type="button" class="calendar-step" data-action="review-month" data-value="-1">
+        ${CALENDAR_TEXT.previous}
+      </button>
+      <h2 data-calendar-month>${title}</h2>
+      <button type="button" class="calendar-step" data-action="review-month" data-value="1">
+        ${CALENDAR_TEXT.next}
+      </button>
+      <button type="button" class="calendar-today" data-action="review-today-month">
+        ${CALENDAR_TEXT.today}
+      </button>
+    </div>
+    <div class="calendar-weekdays" aria-hidden="true">
+      ${WEEKDAY_LABELS.map((d) => html`<span>${d}</span>`)}
+    </div>
+    <ol class="calendar-grid">
+      ${Array.from({ length: blanks }, () => html`<li class="calendar-blank" aria-hidden="true"></li>`)}
+      ${cells.map(dayButton)}
+    </ol>
+    <p class="calendar-legend">${legend}</p>
+  </section>`;
+}
+
+/** Whether a module other than this one draws the view; this one then leaves it alone. */
+function drawnElsewhere(ctx: AppContext, self: UIModule, view: ViewName): boolean {
+  return Object.values(ctx.modules).some((m) => m && m !== self && typeof m.views?.[view] === 'function');
+}
+
+export const createReviewUI: UIFactory = (ctx) => {
+  if (typeof document !== 'undefined') installStyleSheet('review-calendar', CSS);
+  let month = currentMonth(today());
+
+  const calendar: ReviewUIModule['calendar'] = {
+    month: () => month,
+    growth: () =>
+      calendarView('growth', month, growthCells(ctx.state(), month, today()), CALENDAR_TEXT.growthLegend),
+    diary: (filter = {}) =>
+      calendarView(
+        'diary',
+        month,
+        diaryCells(ctx.state(), month, filter, today()),
+        CALENDAR_TEXT.diaryLegend,
+      ),
+  };
+
+  const handle = (action: string, _control: HTMLElement, info: { value?: string }): boolean => {
+    if (action === 'review-month') {
+      const next = movedMonth(month, info.value);
+      // A press that would leave 2000 to 2100 changes nothing.
+      if (next) {
+        month = next;
+        ctx.render();
+      }
+      return true;
+    }
+    if (action === 'review-today-month') {
+      month = currentMonth(today());
+      ctx.render();
+      return true;
+    }
+    return false;
+  };
+
+  const page = (title: string, body: () => Drawable) => () => html`${ctx.header({ title })}${body()}`;
+  const growthPage = page('成长', calendar.growth);
+  const diaryPage = page('日记', () => calendar.diary());
+  // Until the growth page and the diary shelf are part of the app, their views show the calendar on its own.
+  const views: UIModule['views'] = {
+    get growth() {
+      return drawnElsewhere(ctx, module, 'growth') ? undefined : growthPage;
+    },
+    get diary() {
+      return drawnElsewhere(ctx, module, 'diary') ? undefined : diaryPage;
+    },
+  };
+
+  const module: ReviewUIModule = { handle, views, calendar };
+  return module;
+};
