@@ -47,9 +47,10 @@ export const UI_MODULES: UIRegistration[] = [
   { name: 'ui-v2', create: createFocusExtension },
   { name: 'focus-ui', create: createFocusUI },
   { name: 'ui-v2', create: createNotebookSheets },
-  { name: 'review-ui', create: createDiaryFilters },
   { name: 'diary-shelf', create: createDiaryShelf },
   { name: 'notebook-lock', create: createLockUI },
   { name: 'review-ui', create: createReviewUI },
+  // After the review module itself, which the diary shelf asks for the calendar by name.
+  { name: 'review-ui', create: createDiaryFilters },
   { name: 'journal-icons', create: createJournalIcons },
 ];
