@@ -20,10 +20,22 @@ export const PALETTES: Record<string, { color: string; label: string }> = {
   lavender: { color: '#d9cfeb', label: '淡丁香' },
 };
 
-export const MOODS: Record<string, string> = { calm: '平静', happy: '开心', tired: '疲惫', sad: '低落', hope: '期待' };
+export const MOODS: Record<string, string> = {
+  calm: '平静',
+  happy: '开心',
+  tired: '疲惫',
+  sad: '低落',
+  hope: '期待',
+};
 
 /** Weather kinds; the journal data module adds its own to this same map before any load. */
-export const WEATHER: Record<string, string> = { sun: '晴', cloud: '多云', rain: '雨', snow: '雪', none: '不记录' };
+export const WEATHER: Record<string, string> = {
+  sun: '晴',
+  cloud: '多云',
+  rain: '雨',
+  snow: '雪',
+  none: '不记录',
+};
 
 export const MAX_NOTEBOOKS = 50;
 export const NOTEBOOK_NAME_MAX = 24;
@@ -65,7 +77,12 @@ export function defaultNotebook(now: number): Notebook {
 /** Whether a stored notebook is kept: a valid id and a name that is not blank once cut. */
 export function keptNotebook(item: unknown): item is Loose & { id: string; name: string } {
   // Cut first: a name whose first 24 units are blank would show as nothing.
-  return isRecord(item) && validId(item.id) && typeof item.name === 'string' && cut(item.name, NOTEBOOK_NAME_MAX).trim() !== '';
+  return (
+    isRecord(item) &&
+    validId(item.id) &&
+    typeof item.name === 'string' &&
+    cut(item.name, NOTEBOOK_NAME_MAX).trim() !== ''
+  );
 }
 
 export function loadNotebooks(stored: unknown, now: number): Notebook[] {
