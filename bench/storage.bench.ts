@@ -62,7 +62,7 @@ try {
         b.TamselCore.store(state);
         await b.kv().settle?.();
         // The floor of the start-up read: the same text as one localStorage item.
-        if (fitsLocal) localStorage.setItem(b.STATE_KEY, doc);
+        if (fitsLocal) localStorage.setItem(b.STATE_KEY, b.readParts(b.kv())?.text ?? '');
       },
       [text, fits] as const,
     );
@@ -95,6 +95,7 @@ try {
     await page.waitForFunction(() => 'storageBench' in globalThis);
     await page.evaluate(async () => {
       const b = (globalThis as unknown as { storageBench: Bench }).storageBench;
+      localStorage.clear();
       await b.openStorage();
       const loaded = b.TamselCore.load();
       (globalThis as unknown as { benchState: unknown }).benchState = loaded.state;
@@ -123,10 +124,13 @@ try {
         await Promise.resolve();
         const saveMs = performance.now() - start;
         await b.kv().settle?.();
+        // Below the page clock's resolution once: timed over twenty repetitions.
         const at = performance.now();
-        JSON.stringify(state.completions.slice(Math.floor((state.completions.length - 1) / 500) * 500));
-        JSON.stringify(state.wallet.ledger.slice(Math.floor((state.wallet.ledger.length - 1) / 500) * 500));
-        const changedMs = performance.now() - at;
+        for (let k = 0; k < 20; k += 1) {
+          JSON.stringify(state.completions.slice(Math.floor((state.completions.length - 1) / 500) * 500));
+          JSON.stringify(state.wallet.ledger.slice(Math.floor((state.wallet.ledger.length - 1) / 500) * 500));
+        }
+        const changedMs = (performance.now() - at) / 20;
         const before = performance.now();
         b.kv().setItem(`${b.STATE_KEY}.bench-whole`, JSON.stringify(state));
         await Promise.resolve();

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openDurableStore } from './durable-store.js';
 import type { DurableStore } from './durable-store.js';
 import { PARTS_KEY, PART_PREFIX, createPartWriter, readParts } from './document-parts.js';
+import { markChanged } from './changes.js';
 import { STATE_KEY, saveHooks } from './persist.js';
 import { openStorage } from './storage-open.js';
 import { memoryStore, useStore } from './storage.js';
@@ -75,8 +76,12 @@ function operations(state: State, rnd: () => number): (() => void)[] {
       TamselCore.finishFocus(state);
     },
     () => {
+      // As the session detail sheet does.
       const session = pick(state.sessions);
-      if (session) session.note = text(1);
+      if (session) {
+        session.note = text(1);
+        markChanged(session);
+      }
     },
     () => {
       state.settings.dailyCapacity = 5 + Math.floor(rnd() * 400);
@@ -95,11 +100,15 @@ function operations(state: State, rnd: () => number): (() => void)[] {
     },
     () => {
       const entry = pick(state.entries);
-      if (entry) entry.deletedAt = entry.deletedAt ? null : Date.now();
+      if (entry && entry.deletedAt) TamselFeatures.restoreEntry(state, entry.id as string);
+      else if (entry) TamselFeatures.trashEntry(state, entry.id as string);
     },
     () => {
       const entry = pick(state.entries) as { checklist?: { text: string; done: boolean }[] } | undefined;
-      if (entry) (entry.checklist ??= []).push({ text: text(1), done: rnd() < 0.5 });
+      if (entry) {
+        (entry.checklist ??= []).push({ text: text(1), done: rnd() < 0.5 });
+        markChanged(entry);
+      }
     },
     () => {
       if (state.sessions.length > 3) state.sessions = state.sessions.filter((_, i) => i !== 1);
@@ -186,6 +195,24 @@ describe('the document in parts', () => {
       store.close();
     },
   );
+
+  it('an edit in place that no mark announced is written by the check behind the saves', () => {
+    atLocal('2026-05-04');
+    const store = memoryStore();
+    const state = TamselCore.freshState();
+    for (let i = 0; i < 600; i += 1)
+      state.sessions.push({ id: `s${i}`, date: '2026-05-04', seconds: 60, note: '' });
+    const writer = createPartWriter();
+    writer.write(state, store);
+    (state.sessions[3] as { note: string }).note = '没有标记的修改';
+    writer.write(state, store);
+    expect(joined(store)).not.toBe(JSON.stringify(state));
+    // In steps, as when the app is idle: a budget of nothing still checks one part a step.
+    let steps = 0;
+    while (!writer.check(state, store, 0)) steps += 1;
+    expect(steps).toBeGreaterThan(3);
+    expect(joined(store)).toBe(JSON.stringify(state));
+  });
 
   it('a missing or unreadable part makes the document unreadable: what could be read becomes the recovery copy', () => {
     const store = memoryStore();

@@ -6,14 +6,18 @@
  * text: joined in the order the parts list gives, they are exactly the text a
  * whole save writes (same JSON, same field order).
  *
- * How a change is known: every field outside the lists is serialised on each
- * save and compared with what was written. A chunk is written again when a
- * record in it is another object than before, or when a record differs from
- * the copy of its values kept at the chunk's last writing, compared value by
- * value down to the last nested field. So a record replaced, added, removed
- * or edited in place is always seen, and the comparison costs a walk over the
- * records' values, never their serialisation.
+ * How a change is known:
+ * - a field outside the lists is serialised on each save and compared with
+ *   what was written (a field grown very large, beyond `LEAF_CHECK_LIMIT`, is
+ *   written again when it is another object than before);
+ * - a chunk is written again when one of its records is another object than
+ *   at its last writing (records added, removed, replaced), or when one of its
+ *   records was marked as changed in place (`markChanged`);
+ * - behind both, a check serialises every part again, a few at a time while
+ *   the app is idle and all at once when the page is hidden, and writes what
+ *   differs: an edit in place that nobody marked is written all the same.
  */
+import { takeMarked } from './changes.js';
 import type { KeyValueStore } from './storage.js';
 
 export const PARTS_KEY = 'tamsel.state.v1.parts';
@@ -22,100 +26,76 @@ export const PART_PREFIX = 'tamsel.state.v1.part.';
 /** Records per chunk of each long list (diary entries are long texts, so fewer of them). */
 const CHUNKED: Record<string, number> = { completions: 500, sessions: 500, entries: 50 };
 const NESTED: Record<string, Record<string, number>> = { wallet: { ledger: 500 } };
-
-const OBJECT = Symbol('object');
-const ARRAY = Symbol('array');
-
-/** Appends the values of `value` in walking order; `sameAs` walks the same order to compare. */
-function remember(value: unknown, out: unknown[]): void {
-  if (value === null || typeof value !== 'object') {
-    out.push(value);
-    return;
-  }
-  if (Array.isArray(value)) {
-    out.push(ARRAY, value.length);
-    for (const item of value) remember(item, out);
-    return;
-  }
-  const at = out.length;
-  out.push(OBJECT, 0);
-  let count = 0;
-  for (const key in value) {
-    out.push(key);
-    remember((value as Record<string, unknown>)[key], out);
-    count += 1;
-  }
-  out[at + 1] = count;
-}
-
-/** The index after `value` in `flat` when it matches from `i`, else -1. */
-function sameAs(value: unknown, flat: unknown[], i: number): number {
-  if (value === null || typeof value !== 'object') {
-    const was = flat[i];
-    // NaN is written as null like every time before: it is no change.
-    return was === value || (was !== was && value !== value) ? i + 1 : -1;
-  }
-  if (Array.isArray(value)) {
-    if (flat[i] !== ARRAY || flat[i + 1] !== value.length) return -1;
-    let at = i + 2;
-    for (const item of value) {
-      at = sameAs(item, flat, at);
-      if (at < 0) return -1;
-    }
-    return at;
-  }
-  if (flat[i] !== OBJECT) return -1;
-  const count = flat[i + 1] as number;
-  let at = i + 2;
-  let seen = 0;
-  for (const key in value) {
-    if (seen === count || flat[at] !== key) return -1;
-    at = sameAs((value as Record<string, unknown>)[key], flat, at + 1);
-    if (at < 0) return -1;
-    seen += 1;
-  }
-  return seen === count ? at : -1;
-}
-
-interface Chunk {
-  records: unknown[];
-  values: unknown[];
-  body: string;
-}
+/** Fields whose text was longer than this are compared by identity on each save, fully by the check. */
+const LEAF_CHECK_LIMIT = 200_000;
 
 /** JSON.stringify leaves out a field whose value is one of these. */
 const skipped = (value: unknown): boolean =>
   value === undefined || typeof value === 'function' || typeof value === 'symbol';
 
+interface Part {
+  name: string;
+  /** The part's text, from what is known to be unchanged where possible. */
+  text: string;
+  /** The part's text serialised afresh. */
+  fresh: () => string;
+}
+
+interface Chunk {
+  records: unknown[];
+  body: string;
+  /** The last text built from the body, kept so that an unchanged part is the same string (compared at once). */
+  head: string;
+  tail: string;
+  text: string;
+}
+
 /**
  * Writes the document in parts and remembers what it wrote, so the next save compares against
- * it. One writer serves one store; `forget` makes the next save compare every part afresh.
+ * it. One writer serves one store; `adopt` takes what a store holds as written.
  */
 export function createPartWriter() {
   let written = new Map<string, string>();
   let chunks = new Map<string, Chunk>();
+  let leaves = new Map<string, unknown>();
   let names: string[] = [];
+  let marks = new Set<object>();
+  let checkAt = 0;
+  let checkedInRound = 0;
 
-  function chunkBody(name: string, records: unknown[]): string {
+  function chunkText(
+    name: string,
+    items: unknown[],
+    from: number,
+    to: number,
+    head: string,
+    tail: string,
+  ): string {
     const known = chunks.get(name);
-    if (known && known.records.length === records.length) {
+    if (known && known.records.length === to - from) {
       let same = true;
-      for (let i = 0; i < records.length && same; i += 1) same = known.records[i] === records[i];
+      const checkMarks = marks.size > 0;
+      for (let i = from; i < to && same; i += 1) {
+        same = known.records[i - from] === items[i] && !(checkMarks && marks.has(items[i] as object));
+      }
       if (same) {
-        let at = 0;
-        for (const record of records) if ((at = sameAs(record, known.values, at)) < 0) break;
-        if (at === known.values.length) return known.body;
+        if (known.head !== head || known.tail !== tail)
+          Object.assign(known, { head, tail, text: `${head}${known.body}${tail}` });
+        return known.text;
       }
     }
+    return remember(name, items.slice(from, to), head, tail);
+  }
+
+  function remember(name: string, records: unknown[], head: string, tail: string): string {
     const body = JSON.stringify(records).slice(1, -1);
-    const values: unknown[] = [];
-    for (const record of records) remember(record, values);
-    chunks.set(name, { records, values, body });
-    return body;
+    const text = `${head}${body}${tail}`;
+    chunks.set(name, { records, body, head, tail, text });
+    return text;
   }
 
   function list(
-    out: [string, string][],
+    out: Part[],
     name: string,
     items: unknown[],
     size: number,
@@ -123,18 +103,36 @@ export function createPartWriter() {
     close: string,
   ): void {
     if (!items.length) {
-      out.push([`${name}.0`, `${open}[]${close}`]);
+      const text = `${open}[]${close}`;
+      out.push({ name: `${name}.0`, text, fresh: () => text });
       return;
     }
     const last = Math.ceil(items.length / size) - 1;
     for (let j = 0; j <= last; j += 1) {
-      const body = chunkBody(`${name}.${j}`, items.slice(j * size, (j + 1) * size));
-      out.push([`${name}.${j}`, `${j === 0 ? `${open}[` : ','}${body}${j === last ? `]${close}` : ''}`]);
+      const from = j * size;
+      const to = Math.min(items.length, from + size);
+      const head = j === 0 ? `${open}[` : ',';
+      const tail = j === last ? `]${close}` : '';
+      const chunk = `${name}.${j}`;
+      out.push({
+        name: chunk,
+        text: chunkText(chunk, items, from, to, head, tail),
+        fresh: () => remember(chunk, items.slice(from, to), head, tail),
+      });
     }
   }
 
+  function leaf(out: Part[], name: string, value: unknown, head: string, tail: string): void {
+    const fresh = (): string => `${head}${JSON.stringify(value)}${tail}`;
+    const before = written.get(name);
+    const large = before !== undefined && before.length > LEAF_CHECK_LIMIT;
+    const text = large && leaves.get(name) === value ? before : fresh();
+    leaves.set(name, value);
+    out.push({ name, text, fresh });
+  }
+
   function object(
-    out: [string, string][],
+    out: Part[],
     prefix: string,
     value: Record<string, unknown>,
     lists: Record<string, number>,
@@ -143,7 +141,8 @@ export function createPartWriter() {
   ): void {
     const keys = Object.keys(value).filter((key) => !skipped(value[key]));
     if (!keys.length) {
-      out.push([prefix || '{}', `${open}{}${close}`]);
+      const text = `${open}{}${close}`;
+      out.push({ name: prefix || '{}', text, fresh: () => text });
       return;
     }
     keys.forEach((key, i) => {
@@ -153,44 +152,78 @@ export function createPartWriter() {
       const item = value[key];
       if (Array.isArray(item) && lists[key]) list(out, name, item, lists[key], head, tail);
       else if (isPlain(item) && !prefix && NESTED[key]) object(out, name, item, NESTED[key], head, tail);
-      else out.push([name, `${head}${JSON.stringify(item)}${tail}`]);
+      else leaf(out, name, item, head, tail);
     });
   }
 
-  /** The document's parts, by name in order: joined they are `JSON.stringify(state)`. */
-  function parts(state: object): [string, string][] {
-    const out: [string, string][] = [];
+  /** The document's parts in order: joined they are `JSON.stringify(state)`. */
+  function parts(state: object): Part[] {
+    marks = takeMarked();
+    const out: Part[] = [];
     object(out, '', state as Record<string, unknown>, CHUNKED, '', '');
+    marks = new Set();
     return out;
   }
 
+  function put(store: KeyValueStore, name: string, text: string): void {
+    const same = written.get(name) === text;
+    // Kept as this very string either way: the next save's comparison is then a pointer's.
+    written.set(name, text);
+    if (!same) store.setItem(PART_PREFIX + name, text);
+  }
+
+  function writeList(next: Part[], store: KeyValueStore): void {
+    const nextNames = next.map((part) => part.name);
+    if (nextNames.length === names.length && nextNames.every((name, i) => name === names[i])) return;
+    store.setItem(PARTS_KEY, JSON.stringify(nextNames));
+    const keep = new Set(nextNames);
+    for (const name of names) {
+      if (keep.has(name)) continue;
+      store.removeItem(PART_PREFIX + name);
+      written.delete(name);
+      chunks.delete(name);
+      leaves.delete(name);
+    }
+    names = nextNames;
+  }
+
   return {
-    parts,
+    /** The document's texts by part, for tests. */
+    texts: (state: object): [string, string][] => parts(state).map((part) => [part.name, part.text]),
     /** Writes the parts that changed since the last write (all in the current task). */
     write(state: object, store: KeyValueStore): void {
       const next = parts(state);
-      const nextNames = next.map(([name]) => name);
-      for (const [name, text] of next) {
-        if (written.get(name) === text) continue;
-        store.setItem(PART_PREFIX + name, text);
-        written.set(name, text);
+      for (const part of next) put(store, part.name, part.text);
+      writeList(next, store);
+    },
+    /**
+     * Serialises parts afresh from where the last check stopped, writing any that differ, until
+     * `budgetMs` is spent (all of them without a budget). True once a whole round is done.
+     */
+    check(state: object, store: KeyValueStore, budgetMs = Infinity, now: () => number = Date.now): boolean {
+      const next = parts(state);
+      for (const part of next) put(store, part.name, part.text);
+      writeList(next, store);
+      const started = now();
+      const count = next.length;
+      while (checkedInRound < count) {
+        if (checkAt >= count) checkAt = 0;
+        const part = next[checkAt];
+        put(store, part.name, part.fresh());
+        checkAt += 1;
+        checkedInRound += 1;
+        if (checkedInRound < count && now() - started >= budgetMs) return false;
       }
-      if (nextNames.length !== names.length || nextNames.some((name, i) => name !== names[i])) {
-        store.setItem(PARTS_KEY, JSON.stringify(nextNames));
-        const keep = new Set(nextNames);
-        for (const name of names) {
-          if (keep.has(name)) continue;
-          store.removeItem(PART_PREFIX + name);
-          written.delete(name);
-          chunks.delete(name);
-        }
-        names = nextNames;
-      }
+      checkedInRound = 0;
+      return true;
     },
     /** Takes what the store holds as written (after a load), so unchanged parts are not written again. */
     adopt(store: KeyValueStore): void {
       written = new Map();
       chunks = new Map();
+      leaves = new Map();
+      checkAt = 0;
+      checkedInRound = 0;
       names = storedNames(store) ?? [];
       for (const name of names) {
         const text = store.getItem(PART_PREFIX + name);

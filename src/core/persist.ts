@@ -39,7 +39,12 @@ export interface SaveHooks {
   mediaSweep: ((state: State) => void) | null;
 }
 
-export const saveHooks: SaveHooks = { storageFull: null, reminderSync: null, afterSave: null, mediaSweep: null };
+export const saveHooks: SaveHooks = {
+  storageFull: null,
+  reminderSync: null,
+  afterSave: null,
+  mediaSweep: null,
+};
 
 /**
  * An unreadable stored text whose recovery copy did not fit. While it is set, the stored
@@ -112,6 +117,57 @@ function readDocument(store: KeyValueStore): { text: string; complete: boolean }
   return readParts(store);
 }
 
+/**
+ * The check behind the saves (see document-parts): after a save, every part is serialised
+ * again a few at a time while the app is idle, so an edit in place that no mark announced is
+ * written too; hiding the page runs the whole check at once.
+ */
+let lastSaved: { state: State; store: KeyValueStore } | null = null;
+let checking = false;
+
+type IdleDeadline = { timeRemaining: () => number };
+function whenIdle(run: (deadline: IdleDeadline) => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (fn: (d: IdleDeadline) => void) => number })
+    .requestIdleCallback;
+  if (idle) idle(run);
+  else clock.setTimeout(() => run({ timeRemaining: () => 8 }), 300);
+}
+
+function checkWhenIdle(state: State, store: KeyValueStore): void {
+  lastSaved = { state, store };
+  if (checking) return;
+  checking = true;
+  const step = (deadline: IdleDeadline): void => {
+    const saved = lastSaved;
+    const writer = saved && writerFor(saved.store);
+    if (!saved || !writer || !originalSecured(saved.store)) {
+      checking = false;
+      return;
+    }
+    const budget = Math.max(2, Math.min(8, deadline.timeRemaining()));
+    let round = false;
+    try {
+      round = writer.check(saved.state, saved.store, budget, () => performance.now());
+    } catch {
+      round = true;
+    }
+    if (round) checking = false;
+    else whenIdle(step);
+  };
+  whenIdle(step);
+}
+
+/** Runs the whole check now (the page is being hidden). */
+function checkNow(store: KeyValueStore): void {
+  const writer = writerFor(store);
+  if (!writer || !lastSaved || lastSaved.store !== store || !originalSecured(store)) return;
+  try {
+    writer.check(lastSaved.state, store);
+  } catch {
+    /* the page is going away */
+  }
+}
+
 /** The text of the stored document, or null when there is none. */
 export function storedDocument(store: KeyValueStore = kv()): string | null {
   return readDocument(store)?.text ?? null;
@@ -127,6 +183,7 @@ function writeDocument(state: State, store: KeyValueStore): void {
   writer.write(state, store);
   // In the same transaction as the parts: the document is never without one of its forms.
   if (store.getItem(STATE_KEY) !== null) store.removeItem(STATE_KEY);
+  checkWhenIdle(state, store);
 }
 
 function afterGoodWrite(state: State): void {
@@ -188,7 +245,8 @@ export function writeState(state: State, store = kv()): void {
   flushStorage(store);
 }
 
-/** Sends what is queued to disk now (the page is being hidden); resolves with the outcome. */
+/** Checks every part and sends what is queued to disk now (the page is being hidden); resolves with the outcome. */
 export function flushStorage(store: KeyValueStore = kv()): Promise<boolean> {
+  checkNow(store);
   return store.flush?.() ?? Promise.resolve(true);
 }

@@ -3,6 +3,7 @@
  * operations on notebooks and entries. Everything here changes the state in
  * memory only; the screen that called it saves the document.
  */
+import { markChanged } from '../core/changes.js';
 import { clock } from '../core/clock.js';
 import { validDate } from '../core/dates.js';
 import { fail } from '../core/errors.js';
@@ -165,7 +166,11 @@ export function deleteNotebook(state: State, id: string): void {
   const index = state.notebooks.findIndex((n) => n.id === id);
   if (index < 0) return;
   const target = state.notebooks.find((n) => n.id !== id) as Notebook;
-  for (const entry of state.entries) if (entry.bookId === id) entry.bookId = target.id;
+  for (const entry of state.entries) {
+    if (entry.bookId !== id) continue;
+    entry.bookId = target.id;
+    markChanged(entry);
+  }
   if (state.diaryDraft && state.diaryDraft.bookId === id) state.diaryDraft.bookId = target.id;
   state.notebooks.splice(index, 1);
 }
@@ -195,6 +200,7 @@ export function saveEntry(state: State, working: WorkingEntry, now: number = clo
   let entry: Loose;
   if (stored) {
     entry = Object.assign(stored, fields);
+    markChanged(entry);
   } else {
     entry = { ...fields, favorite: false };
     state.entries.push(entry);
@@ -205,12 +211,18 @@ export function saveEntry(state: State, working: WorkingEntry, now: number = clo
 
 export function trashEntry(state: State, id: string, now: number = clock.now()): void {
   const entry = state.entries.find((e) => e.id === id);
-  if (entry) entry.deletedAt = now;
+  if (entry) {
+    entry.deletedAt = now;
+    markChanged(entry);
+  }
 }
 
 export function restoreEntry(state: State, id: string): void {
   const entry = state.entries.find((e) => e.id === id);
-  if (entry) entry.deletedAt = null;
+  if (entry) {
+    entry.deletedAt = null;
+    markChanged(entry);
+  }
 }
 
 export interface EntryFilter {
