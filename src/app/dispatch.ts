@@ -32,6 +32,8 @@ export interface DispatchOptions {
   redrawPage: () => void;
   store: () => boolean;
   toast: (text: string) => void;
+  /** A user action begins (the toast tells its own messages from earlier ones). */
+  newTurn: () => void;
   showError: (error: unknown) => void;
 }
 
@@ -72,6 +74,7 @@ export function createDispatch(options: DispatchOptions): Dispatch {
   };
 
   return async (control, event = null) => {
+    options.newTurn();
     const view = control.dataset.view;
     const action = control.dataset.action;
     if (!action && view) {

@@ -114,7 +114,7 @@ export function todayView(ctx: AppContext): TemplateResult {
         data-status="fresh"
         data-lazy="false"
         data-props=${stageProps(kind, collections?.props)}
-        role="img"
+        role="group"
         aria-label=${name}
       ></div>
       <div class="status-block">
@@ -131,7 +131,7 @@ export function todayView(ctx: AppContext): TemplateResult {
         <span class="load-title">日常承载 ${model.capacity}</span>
         <span class="load-percent ${model.over ? 'is-over' : ''}">${model.percent}%</span>
       </div>
-      <div class="load-bar" role="progressbar" aria-valuemin="0" aria-valuemax="100" aria-valuenow=${fill}>
+      <div class="load-bar" role="progressbar" aria-label="今日负荷" aria-valuemin="0" aria-valuemax="100" aria-valuenow=${fill}>
         <span
           class="load-fill ${model.over ? 'is-over' : ''}"
           style=${`transform:translateX(${fill - 100}%)`}
