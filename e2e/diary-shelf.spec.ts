@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { goTo, openApp, pageRoot, savedState, screenshot, storedDoc, toast, topSheet } from './kit/app.js';
+import { axeProblems, smallTargets } from './kit/look.js';
 
 const NOW = '2026-05-20 09:00';
 const MOMENT = Date.UTC(2026, 4, 1);
@@ -39,12 +39,9 @@ const ENTRIES = [
   }),
 ];
 
+/** axe's serious and critical findings, and controls smaller than a fingertip. */
 async function seriousViolations(page: Page): Promise<string[]> {
-  // The navigation bar is the shell's; its colours are not this screen's to change.
-  const result = await new AxeBuilder({ page }).exclude('#nav').analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return [...(await axeProblems(page)), ...(await smallTargets(page))];
 }
 
 async function openDiary(page: Page, extra: Record<string, unknown> = {}): Promise<void> {

@@ -28,7 +28,7 @@ export const FILTER_TEXT = {
 const CSS = `
 .filter-form{display:grid;gap:14px}
 .filter-form label{display:grid;gap:4px}
-.filter-form input[type="search"],.filter-form input[type="date"],.filter-form select{min-height:44px;padding:0 12px;border:1px solid var(--line);border-radius:12px;background:#fff}
+.filter-form input[type="search"],.filter-form input[type="date"],.filter-form select{min-height:44px;padding:0 12px;border:1px solid var(--c-line);border-radius:12px;background:#fff}
 .filter-form .filter-check{display:flex;align-items:center;gap:8px;min-height:44px}
 .filter-form .filter-check input{width:22px;height:22px}
 .filter-buttons{display:flex;gap:12px}

@@ -44,22 +44,22 @@ const PASSWORD_MAX = 32;
 
 const CSS = `
 .lock-sheet{display:grid;gap:12px;padding:4px 0 12px;text-align:center}
-.lock-sheet .lock-shield,.lock-landing .lock-shield{display:inline-grid;place-items:center;width:56px;height:56px;margin:0 auto;border-radius:50%;background:#eef0fb;color:#4b3fc9}
+.lock-sheet .lock-shield,.lock-landing .lock-shield{display:inline-grid;place-items:center;width:56px;height:56px;margin:0 auto;border-radius:50%;background:#eef0fb;color:var(--c-accent)}
 .lock-sheet .lock-name{margin:0;font-size:1.125rem;font-weight:600}
-.lock-sheet p,.lock-landing p{margin:0;color:#5d566b}
+.lock-sheet p,.lock-landing p{margin:0;color:var(--c-soft)}
 .lock-field{display:grid;gap:4px;text-align:left;font-size:.9375rem}
-.lock-field input{min-height:44px;padding:0 12px;border:1px solid var(--line);border-radius:12px;background:#fff}
+.lock-field input{min-height:44px;padding:0 12px;border:1px solid var(--c-line);border-radius:12px;background:#fff}
 .lock-submit{width:100%}
 .lock-submit[aria-busy="true"]{opacity:.8}
 .lock-spinner{display:inline-block;width:14px;height:14px;margin-right:8px;border:2px solid currentColor;border-right-color:transparent;border-radius:50%;vertical-align:-2px;animation:lock-spin .8s linear infinite}
 @keyframes lock-spin{to{transform:rotate(360deg)}}
 [data-reduce-motion="true"] .lock-spinner{animation:none}
-.lock-link{border:0;background:none;color:#4b3fc9;text-decoration:underline;min-height:44px}
+.lock-link{border:0;background:none;color:var(--c-accent);text-decoration:underline;min-height:44px}
 .lock-landing{display:grid;gap:12px;justify-items:center;margin:48px 24px;padding:32px 20px;border-radius:20px;background:#fff;text-align:center;box-shadow:0 1px 4px rgba(0,0,0,.06)}
 .lock-landing h2{margin:0;font-size:1.25rem}
-.password-row{display:flex;align-items:center;gap:10px;width:100%;min-height:48px;padding:0 12px;border:1px solid var(--line);border-radius:12px;background:#fff;text-align:left}
+.password-row{display:flex;align-items:center;gap:10px;width:100%;min-height:48px;padding:0 12px;border:1px solid var(--c-line);border-radius:12px;background:#fff;text-align:left}
 .password-row span:nth-child(2){flex:1}
-.password-row .password-state{color:#5d566b}
+.password-row .password-state{color:var(--c-soft)}
 `;
 
 function lockTable(): NotebookLockTable {

@@ -46,23 +46,23 @@ const CSS = `
 .book-cover{display:grid;place-items:center;flex:none;width:40px;height:52px;border-radius:4px 10px 10px 4px;overflow:hidden}
 .book-cover img{width:100%;height:100%;object-fit:cover}
 .book-text{display:grid;flex:1}
-.book-text small{color:#5d566b}
+.book-text small{color:var(--c-soft)}
 .book-buttons{display:flex;gap:12px;margin-top:12px}
 .book-buttons .button{flex:1}
 .book-form{display:grid;gap:14px}
 .book-form label{display:grid;gap:4px}
-.book-form input[type="text"]{min-height:44px;padding:0 12px;border:1px solid var(--line);border-radius:12px}
+.book-form input[type="text"]{min-height:44px;padding:0 12px;border:1px solid var(--c-line);border-radius:12px}
 .book-form h3{margin:0;font-size:.9375rem}
 .book-colours,.book-covers{display:flex;gap:10px;overflow-x:auto;padding:4px 2px 8px}
 .book-colour{position:relative;flex:none;width:48px;height:64px;border:2px solid transparent;border-radius:4px 12px 12px 4px;box-shadow:inset 5px 0 0 rgba(0,0,0,.08)}
-.book-colour.is-chosen,.book-cover-pick.is-chosen{border-color:#4b3fc9}
+.book-colour.is-chosen,.book-cover-pick.is-chosen{border-color:var(--c-accent)}
 .book-cover-pick{display:grid;gap:4px;flex:none;width:84px;padding:2px;border:2px solid transparent;border-radius:12px;background:none;font-size:.75rem}
 .book-cover-pick img,.book-cover-pick .book-no-cover{width:76px;height:96px;border-radius:8px;object-fit:cover;background:#f4f2f7}
 .book-no-cover{display:grid;place-items:center}
 .book-head{display:flex;align-items:center;gap:8px}
 .book-head h2{flex:1;margin:0;font-size:1.125rem}
-.book-delete{color:var(--danger)}
-.book-note{margin:0;color:#5d566b;font-size:.8125rem}
+.book-delete{color:var(--c-danger)}
+.book-note{margin:0;color:var(--c-soft);font-size:.8125rem}
 `;
 
 interface CatalogCover {
