@@ -24,6 +24,8 @@ import { createDiaryFilters } from '../diary/diary-filter-sheet.js';
 import { createDiaryShelf } from '../diary/diary-shelf.js';
 import { createLockUI } from '../diary/lock-sheets.js';
 import { createNotebookSheets } from '../diary/notebook-sheets.js';
+import { createDiaryExtension } from '../diary/diary-extension.js';
+import { createJournalUI } from '../diary/journal-ui.js';
 import { createReviewUI } from '../review/review-ui.js';
 import { createJournalIcons } from '../diary/journal-icons-ui.js';
 
@@ -49,6 +51,8 @@ export const UI_MODULES: UIRegistration[] = [
   { name: 'ui-v2', create: createNotebookSheets },
   { name: 'diary-shelf', create: createDiaryShelf },
   { name: 'notebook-lock', create: createLockUI },
+  { name: 'ui-v2', create: createDiaryExtension },
+  { name: 'journal-ui', create: createJournalUI },
   { name: 'review-ui', create: createReviewUI },
   // After the review module itself, which the diary shelf asks for the calendar by name.
   { name: 'review-ui', create: createDiaryFilters },
