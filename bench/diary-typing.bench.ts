@@ -9,7 +9,7 @@
 import { resolve } from 'node:path';
 import { dateKey } from '../src/core/dates.js';
 import { ROOT, buildPage, launchChromium, serveFolder } from './browser-app.js';
-import { FULL_SIZE, heavyDocument } from './heavy-document.js';
+import { heavyDocument } from './heavy-document.js';
 import { printReport, report, timingOf } from './measure.js';
 
 const out = await buildPage('diary-typing', resolve(ROOT, 'bench/diary-typing'));
@@ -18,7 +18,10 @@ const browser = await launchChromium();
 const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
 const url = `${server.base}/`;
 await page.goto(`${url}blank.html`);
-const doc = JSON.stringify(heavyDocument(FULL_SIZE, dateKey(Date.now())));
+// Three years of diary with a lighter rest of the document, so the whole fits the seeding store.
+const doc = JSON.stringify(
+  heavyDocument({ completions: 4000, sessions: 1000, entries: 3000 }, dateKey(Date.now())),
+);
 await page.evaluate((text) => localStorage.setItem('tamsel.state.v1', text), doc);
 page.on('pageerror', (e) => console.log('page error:', e.message));
 await page.goto(url);
