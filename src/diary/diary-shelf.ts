@@ -299,12 +299,12 @@ export function createDiaryShelf(ctx: AppContext): UIModule {
     const { start, end } = carouselWindow(entries.length, selected);
     drawn = { key, ids, entries, start, end, selected };
     return html`${
-        anyNotebookLocked(s)
-          ? html`<button type="button" class="shelf-link shelf-locked" data-action="notebooks">
+      anyNotebookLocked(s)
+        ? html`<button type="button" class="shelf-link shelf-locked" data-action="notebooks">
               ${SHELF_TEXT.someLocked}
             </button>`
-          : nothing
-      }
+        : nothing
+    }
       <p
         class="shelf-month"
         data-shelf-month
