@@ -29,6 +29,8 @@ import { createJournalUI } from '../diary/journal-ui.js';
 import { createReviewUI } from '../review/review-ui.js';
 import { createDayReviewUI } from '../review/day-review-ui.js';
 import { createJournalIcons } from '../diary/journal-icons-ui.js';
+import { createWritingNoiseUI } from '../diary/writing-noise-ui.js';
+import { createEmojiUI } from '../diary/emoji-ui.js';
 
 export interface UIRegistration {
   name: ModuleName;
@@ -59,4 +61,6 @@ export const UI_MODULES: UIRegistration[] = [
   { name: 'review-ui', create: createDiaryFilters },
   { name: 'ui-v2', create: createDayReviewUI },
   { name: 'journal-icons', create: createJournalIcons },
+  { name: 'journal-ui', create: createWritingNoiseUI },
+  { name: 'emoji-ui', create: createEmojiUI },
 ];
