@@ -150,6 +150,8 @@ test.describe('the action calendar', () => {
     await goTo(page, 'growth');
     await calendar(page, 'growth').getByRole('button', { name: '上个月' }).click();
     await goTo(page, 'diary');
+    // The diary shelf shows its cards first; the calendar is its second mode.
+    await page.locator('#page [data-action="journal-mode"][data-value="calendar"]').click();
     const diary = calendar(page, 'diary');
     await expect(diary.locator('[data-calendar-month]')).toHaveText('2026年 4月');
     await expect(day(page, 'diary', '2026-04-30').locator('.calendar-dot')).toHaveText('•');

@@ -20,6 +20,10 @@ import { createFeedbackUI } from '../account/feedback-ui.js';
 import { createUpdatesUI } from '../account/updates-ui.js';
 import { createFocusExtension } from '../focus/focus-extension.js';
 import { createFocusUI } from '../focus/focus-ui.js';
+import { createDiaryFilters } from '../diary/diary-filter-sheet.js';
+import { createDiaryShelf } from '../diary/diary-shelf.js';
+import { createLockUI } from '../diary/lock-sheets.js';
+import { createNotebookSheets } from '../diary/notebook-sheets.js';
 import { createDiaryExtension } from '../diary/diary-extension.js';
 import { createJournalUI } from '../diary/journal-ui.js';
 import { createReviewUI } from '../review/review-ui.js';
@@ -47,9 +51,14 @@ export const UI_MODULES: UIRegistration[] = [
   { name: 'feedback', create: createFeedbackUI },
   { name: 'ui-v2', create: createFocusExtension },
   { name: 'focus-ui', create: createFocusUI },
+  { name: 'ui-v2', create: createNotebookSheets },
+  { name: 'diary-shelf', create: createDiaryShelf },
+  { name: 'notebook-lock', create: createLockUI },
   { name: 'ui-v2', create: createDiaryExtension },
   { name: 'journal-ui', create: createJournalUI },
   { name: 'review-ui', create: createReviewUI },
+  // After the review module itself, which the diary shelf asks for the calendar by name.
+  { name: 'review-ui', create: createDiaryFilters },
   { name: 'ui-v2', create: createDayReviewUI },
   { name: 'journal-icons', create: createJournalIcons },
   { name: 'journal-ui', create: createWritingNoiseUI },

@@ -200,7 +200,7 @@ export function createNotebookLock(options: LockOptions = {}) {
     state: LockState,
     notebookId: string,
     input: PasswordInput,
-    store: () => boolean,
+    store: () => boolean | Promise<boolean>,
   ): Promise<string | null> {
     if (!state.notebooks.some((n) => n.id === notebookId)) fail(LOCK_MESSAGES.noNotebook);
     if (verifierOf(state.notebookLocks, notebookId))
@@ -229,7 +229,7 @@ export function createNotebookLock(options: LockOptions = {}) {
     else delete locks[notebookId];
     let saved = false;
     try {
-      saved = store();
+      saved = await store();
     } finally {
       if (!saved) putBack();
     }

@@ -1,0 +1,100 @@
+/**
+ * The diary shelf with 3 000 entries at 4× CPU slowdown: the tap on the
+ * diary's navigation button → next paint, and applying a search → next
+ * paint, each against the floor of a tap on a bare button that only changes
+ * its own text, measured in the same page and run.
+ */
+import { resolve } from 'node:path';
+import { dateKey } from '../src/core/dates.js';
+import { ROOT, buildPage, launchChromium, serveFolder } from './browser-app.js';
+import { heavyDocument } from './heavy-document.js';
+import { printReport, report, timingOf } from './measure.js';
+
+const out = await buildPage('diary-shelf', resolve(ROOT, 'bench/diary-shelf'));
+const server = await serveFolder(out);
+const browser = await launchChromium();
+const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+const url = `${server.base}/`;
+await page.goto(`${url}blank.html`);
+const doc = JSON.stringify(
+  heavyDocument({ completions: 2000, sessions: 500, entries: 3000 }, dateKey(Date.now())),
+);
+await page.evaluate((text) => localStorage.setItem('tamsel.state.v1', text), doc);
+page.on('pageerror', (e) => console.log('page error:', e.message));
+await page.goto(url);
+await page.waitForSelector('nav [data-view="diary"]');
+const cdp = await page.context().newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+/** Taps with real input; the browser's own measure from the input to the next frame's paint (Event Timing). */
+async function tapToPaint(selector: string): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __taps: number[]; __tapObserver?: PerformanceObserver };
+    w.__taps = [];
+    if (!w.__tapObserver) {
+      w.__tapObserver = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if (entry.name === 'click') w.__taps.push(entry.duration);
+      });
+      w.__tapObserver.observe({
+        type: 'event',
+        durationThreshold: 16,
+        buffered: false,
+      } as PerformanceObserverInit);
+    }
+  });
+  const target = page.locator(selector).first();
+  if ((await target.count()) === 0) return NaN;
+  await target.click();
+  await page
+    .waitForFunction(() => (window as unknown as { __taps: number[] }).__taps.length > 0, null, {
+      timeout: 10000,
+    })
+    .catch(() => undefined);
+  const taps = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
+  return taps.length ? Math.max(...taps) : 16;
+}
+
+const runs = Number(process.env.BENCH_RUNS ?? 12);
+const open: number[] = [];
+const openFloor: number[] = [];
+for (let i = 0; i < runs + 1; i += 1) {
+  await page.locator('nav [data-view="home"]').click();
+  const f = await tapToPaint('#floor');
+  const t = await tapToPaint('nav [data-view="diary"]');
+  await page.waitForSelector('[data-shelf-track] .shelf-card');
+  if (i === 0 || Number.isNaN(t)) continue;
+  open.push(t);
+  openFloor.push(f);
+}
+report(
+  'diary view tap → paint (3 000 entries, 4× CPU)',
+  timingOf(open),
+  'bare button tap → paint',
+  timingOf(openFloor),
+);
+
+const search: number[] = [];
+const searchFloor: number[] = [];
+const words = ['散步', '读书', '今天', '雨', '朋友', '晚饭'];
+for (let i = 0; i < runs + 1; i += 1) {
+  // The floor first: the open sheet's backdrop covers the bare button.
+  const f = await tapToPaint('#floor');
+  await page.locator('#page [data-action="journal-filters"]').first().click();
+  await page.locator('[data-sheet="journal-filters"] input[name="query"]').fill(words[i % words.length]);
+  const t = await tapToPaint('[data-sheet="journal-filters"] [data-action="journal-apply"]');
+  if (i === 0 || Number.isNaN(t)) continue;
+  search.push(t);
+  searchFloor.push(f);
+}
+report(
+  'search apply → paint (3 000 entries, 4× CPU)',
+  timingOf(search),
+  'bare button tap → paint',
+  timingOf(searchFloor),
+);
+printReport();
+console.log(
+  `absolute medians: open ${timingOf(open).median.toFixed(1)} ms, search ${timingOf(search).median.toFixed(1)} ms (target ≤ 50 ms)`,
+);
+await browser.close();
+server.close();
