@@ -21,6 +21,7 @@ import { createUpdatesUI } from '../account/updates-ui.js';
 import { createFocusExtension } from '../focus/focus-extension.js';
 import { createFocusUI } from '../focus/focus-ui.js';
 import { createReviewUI } from '../review/review-ui.js';
+import { createGrowthJourney } from '../review/growth-journey.js';
 import { createJournalIcons } from '../diary/journal-icons-ui.js';
 
 export interface UIRegistration {
@@ -43,5 +44,6 @@ export const UI_MODULES: UIRegistration[] = [
   { name: 'ui-v2', create: createFocusExtension },
   { name: 'focus-ui', create: createFocusUI },
   { name: 'review-ui', create: createReviewUI },
+  { name: 'growth-journey', create: createGrowthJourney },
   { name: 'journal-icons', create: createJournalIcons },
 ];
