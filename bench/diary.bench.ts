@@ -28,24 +28,61 @@ const MEDIUM_BYTES = 10_000;
 const doc = heavyDocument(FULL_SIZE, today) as { entries: Array<Record<string, unknown>> };
 let given = 0;
 for (const [i, entry] of doc.entries.entries()) {
-  if (i % 3 === 0) entry.checklist = [{ id: `c${i}`, text: '散步二十分钟', done: i % 2 === 0 }, { id: `d${i}`, text: '早点睡', done: false }];
-  if (i % 4 === 0) entry.style = { size: 18, font: 'serif', align: 'left', bold: false, italic: false, color: 'brown' };
-  if (i % 5 === 0) entry.paper = { theme: 'ref-4', tape: true, stickers: [{ id: 'moon', x: 30, y: 40, rotation: 5, scale: 1 }] };
+  if (i % 3 === 0)
+    entry.checklist = [
+      { id: `c${i}`, text: '散步二十分钟', done: i % 2 === 0 },
+      { id: `d${i}`, text: '早点睡', done: false },
+    ];
+  if (i % 4 === 0)
+    entry.style = { size: 18, font: 'serif', align: 'left', bold: false, italic: false, color: 'brown' };
+  if (i % 5 === 0)
+    entry.paper = {
+      theme: 'ref-4',
+      tape: true,
+      stickers: [{ id: 'moon', x: 30, y: 40, rotation: 5, scale: 1 }],
+    };
   const count = given < ATTACHMENTS ? Math.min(2, ATTACHMENTS - given) : 0;
   entry.attachments = Array.from({ length: count }, (_, k) => ({
-    id: `m${given + k}`, type: 'image', mime: 'image/jpeg', name: 'photo.jpg', size: MEDIUM_BYTES, duration: 0,
+    id: `m${given + k}`,
+    type: 'image',
+    mime: 'image/jpeg',
+    name: 'photo.jpg',
+    size: MEDIUM_BYTES,
+    duration: 0,
   }));
   given += count;
 }
 const text = JSON.stringify(doc);
 useStore(memoryStore({ [STATE_KEY]: text }));
 
-const [load, parse] = measurePair(() => TamselCore.load(), () => JSON.parse(text), 9, 2);
+const [load, parse] = measurePair(
+  () => TamselCore.load(),
+  () => JSON.parse(text),
+  9,
+  2,
+);
 report(`load, whole document (${(text.length / 1e6).toFixed(1)}M chars)`, load, 'JSON.parse', parse);
 // The diary's own share: a document of only the diary slices through the whole chain.
-const diaryText = JSON.stringify({ schema: 1, plans: [], completions: [], notebooks: (doc as Record<string, unknown>).notebooks, entries: doc.entries });
-const [diaryLoad, diaryParse] = measurePair(() => TamselCore.normalizeState(JSON.parse(diaryText)), () => JSON.parse(diaryText), 15, 3);
-report(`load of the diary slices (${(diaryText.length / 1e6).toFixed(1)}M chars)`, diaryLoad, 'JSON.parse', diaryParse, 2);
+const diaryText = JSON.stringify({
+  schema: 1,
+  plans: [],
+  completions: [],
+  notebooks: (doc as Record<string, unknown>).notebooks,
+  entries: doc.entries,
+});
+const [diaryLoad, diaryParse] = measurePair(
+  () => TamselCore.normalizeState(JSON.parse(diaryText)),
+  () => JSON.parse(diaryText),
+  15,
+  3,
+);
+report(
+  `load of the diary slices (${(diaryText.length / 1e6).toFixed(1)}M chars)`,
+  diaryLoad,
+  'JSON.parse',
+  diaryParse,
+  2,
+);
 
 const state = TamselCore.load().state as State;
 // The floor collects the same ids without checking or de-duplicating them.
@@ -54,7 +91,12 @@ const [refs, collect] = measurePair(
   () => state.entries.flatMap((e) => (e.attachments as Array<{ id: string }>).map((a) => a.id)),
   200,
 );
-report(`references (${TamselJournalData.references(state).length} ids; target ≤ 5 ms)`, refs, 'flatMap of ids', collect);
+report(
+  `references (${TamselJournalData.references(state).length} ids; target ≤ 5 ms)`,
+  refs,
+  'flatMap of ids',
+  collect,
+);
 
 const day = String(state.entries[1500].date);
 const [onDay, filterDay] = measurePair(
@@ -69,7 +111,16 @@ const records = new Map<string, MediaRecord>();
 for (let i = 0; i < ATTACHMENTS; i += 1) {
   const bytes = new Uint8Array(MEDIUM_BYTES);
   for (let b = 0; b < bytes.length; b += 1) bytes[b] = (i * 31 + b * 7) & 255;
-  records.set(`m${i}`, { id: `m${i}`, blob: new Blob([bytes], { type: 'image/jpeg' }), type: 'image', mime: 'image/jpeg', name: 'photo.jpg', size: MEDIUM_BYTES, duration: 0, createdAt: 0 });
+  records.set(`m${i}`, {
+    id: `m${i}`,
+    blob: new Blob([bytes], { type: 'image/jpeg' }),
+    type: 'image',
+    mime: 'image/jpeg',
+    name: 'photo.jpg',
+    size: MEDIUM_BYTES,
+    duration: 0,
+    createdAt: 0,
+  });
 }
 const db: MediaDatabase = {
   read: async (id) => records.get(id),
@@ -95,7 +146,8 @@ async function timeAsync(work: () => Promise<unknown>, runs: number): Promise<nu
 }
 
 const readAll = async () => {
-  for (const id of TamselJournalData.references(state)) await (records.get(id) as MediaRecord).blob.arrayBuffer();
+  for (const id of TamselJournalData.references(state))
+    await (records.get(id) as MediaRecord).blob.arrayBuffer();
 };
 const bundleTimes: number[] = [];
 const readTimes: number[] = [];
@@ -103,7 +155,12 @@ for (let i = 0; i < 6; i += 1) {
   bundleTimes.push(...(await timeAsync(() => TamselMedia.bundle(state), 1)));
   readTimes.push(...(await timeAsync(readAll, 1)));
 }
-report('bundle of 20 MB of media', timingOf(bundleTimes.slice(1)), 'reading the bytes', timingOf(readTimes.slice(1)));
+report(
+  'bundle of 20 MB of media',
+  timingOf(bundleTimes.slice(1)),
+  'reading the bytes',
+  timingOf(readTimes.slice(1)),
+);
 
 // Peak memory while bundling, sampled between its steps, against the text of its media.
 setFlagsFromString('--expose-gc');

@@ -79,7 +79,10 @@ for (const size of SIZES) {
         const navTop = document.querySelector('nav')!.getBoundingClientRect().top;
         const rows = Array.from(document.querySelectorAll('.plan-row'));
         const figure = document.querySelector('.companion-figure img')?.getBoundingClientRect();
-        return { rows: rows.filter((row) => row.getBoundingClientRect().bottom <= navTop).length, figure: figure?.height ?? 0 };
+        return {
+          rows: rows.filter((row) => row.getBoundingClientRect().bottom <= navTop).length,
+          figure: figure?.height ?? 0,
+        };
       });
       if (size.height > size.width) {
         expect(shown.rows).toBeGreaterThanOrEqual(size.height >= 800 ? 4 : 2);
@@ -123,6 +126,15 @@ for (const size of SIZES) {
       const picker = page.locator('[data-picker]');
       await expect(picker).toBeVisible();
       await screenshot(page, `look-plan-picker-${tag}`);
+      // The list is drawn as a list: options as wide as the dialog, the title at its left.
+      const layout = await picker.evaluate((dialog) => {
+        const box = dialog.getBoundingClientRect();
+        const option = dialog.querySelector('.picker-body button')!.getBoundingClientRect();
+        const title = dialog.querySelector('.picker-title')!.getBoundingClientRect();
+        return { option: option.width / box.width, titleLeft: title.left - box.left };
+      });
+      expect(layout.option).toBeGreaterThan(0.8);
+      expect(layout.titleLeft).toBeLessThan(40);
       await reachable(page, '[data-picker] button:has-text("取消")');
     });
 
@@ -146,14 +158,66 @@ for (const size of SIZES) {
       await openApp(page, { signedIn: false });
       await expect(topSheet(page, 'phone-login')).toBeVisible();
       await screenshot(page, `look-login-${tag}`);
-      await expect(page.locator('#sheet-layer [data-action="account-send-code"]')).toBeInViewport({ ratio: 1 });
+      await expect(page.locator('#sheet-layer [data-action="account-send-code"]')).toBeInViewport({
+        ratio: 1,
+      });
       // The code entry holds more lines; its main button stays in reach too.
       await topSheet(page, 'phone-login').locator('input[name="phone"]').fill(testPhone());
       await topSheet(page, 'phone-login').locator('input[name="agreed"]').check();
       await topSheet(page, 'phone-login').locator('[data-action="account-send-code"]').click();
       await expect(topSheet(page, 'phone-login').locator('input[name="code"]')).toBeVisible();
       await screenshot(page, `look-login-code-${tag}`);
-      await expect(page.locator('#sheet-layer [data-action="account-submit-login"]')).toBeInViewport({ ratio: 1 });
+      await expect(page.locator('#sheet-layer [data-action="account-submit-login"]')).toBeInViewport({
+        ratio: 1,
+      });
+    });
+  });
+}
+
+const MINE_SHEETS = [
+  'daily-capacity',
+  'preferences',
+  'notebooks',
+  'reminder-settings',
+  'fatigue-details',
+  'shop',
+  'gallery',
+  'records-settings',
+  'privacy',
+  'check-updates',
+  'feedback',
+];
+
+for (const size of SIZES.slice(1)) {
+  const tag = `${size.width}x${size.height}`;
+  test.describe(`every control in reach at ${tag}`, () => {
+    test.use({ viewport: size, screen: size });
+
+    test('on each view and each sheet of "我的"', async ({ page }) => {
+      test.setTimeout(120_000);
+      await openApp(page, { state: storedDoc({ plans }), now: `${DAY} 08:00` });
+      const everyControl = async (scope: string) => {
+        const count = await page.locator(`${scope} [data-action]:visible`).count();
+        for (let i = 0; i < count; i += 1)
+          await reachable(page, `${scope} [data-action]:visible >> nth=${i}`);
+      };
+      for (const view of ['home', 'growth', 'diary', 'focus', 'mine']) {
+        await goTo(page, view);
+        await everyControl('#page');
+      }
+      for (const kind of MINE_SHEETS) {
+        const opener = pageRoot(page).locator(`[data-action="${kind}"]`).first();
+        if (!(await opener.count())) continue;
+        await reachable(page, `#page [data-action="${kind}"] >> nth=0`);
+        await opener.click();
+        // A row whose screen is not part of this build opens nothing.
+        const sheet = page.locator('#sheet-layer [data-sheet]');
+        await sheet.waitFor({ timeout: 1500 }).catch(() => undefined);
+        if (!(await sheet.count())) continue;
+        await everyControl('#sheet-layer');
+        await page.locator('#sheet-layer [data-action="close-sheet"]').first().click();
+        await expect(page.locator('#sheet-layer')).toBeHidden();
+      }
     });
   });
 }

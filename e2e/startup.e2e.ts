@@ -34,7 +34,7 @@ test.describe('start-up', () => {
       await expect(toast(page)).not.toHaveText(LOAD_FAILED);
       const after = await storedKeys(page);
       expect(Object.keys(after).filter((k) => k.includes('.recovery.'))).toHaveLength(1);
-      expect(JSON.parse(after[STATE_KEY]).schema).toBe(1);
+      expect((await savedState(page))?.schema).toBe(1);
     });
   }
 });

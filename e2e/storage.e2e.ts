@@ -37,8 +37,15 @@ function plan(id: string, name: string): Record<string, unknown> {
 }
 
 // The database's own note of what it moved from localStorage is not one of the app's entries.
+// The document's parts count as the one state key they make up.
 const ours = (keys: string[]): string[] =>
-  keys.filter((k) => (k.startsWith('tamsel.') || k.startsWith('pellory.')) && k !== 'tamsel.kv.moved').sort();
+  [
+    ...new Set(
+      keys
+        .filter((k) => (k.startsWith('tamsel.') || k.startsWith('pellory.')) && k !== 'tamsel.kv.moved')
+        .map((k) => (k.startsWith(`${STATE_KEY}.part`) ? STATE_KEY : k)),
+    ),
+  ].sort();
 const localKeys = (page: Page): Promise<string[]> => page.evaluate(() => Object.keys(localStorage));
 
 /** Writes entries straight into the app's database before it first opens (on a page of the same origin). */

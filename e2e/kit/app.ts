@@ -117,9 +117,16 @@ export async function storedItems(page: Page): Promise<Record<string, string>> {
   }, KV_DATABASE);
 }
 
-/** The text of the stored state document, or null. */
+/**
+ * The text of the stored state document, or null: on the database it is stored in parts,
+ * listed in order under `tamsel.state.v1.parts`, which joined are the document's JSON text.
+ */
 export async function savedText(page: Page): Promise<string | null> {
-  return (await storedItems(page))[STATE_KEY] ?? null;
+  const items = await storedItems(page);
+  if (items[STATE_KEY] !== undefined) return items[STATE_KEY];
+  const list = items[`${STATE_KEY}.parts`];
+  if (list === undefined) return null;
+  return (JSON.parse(list) as string[]).map((name) => items[`${STATE_KEY}.part.${name}`] ?? '').join('');
 }
 
 /** The document as the app last saved it. */

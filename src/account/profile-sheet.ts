@@ -82,7 +82,7 @@ export function profileSheet(ctx: AppContext, data: SheetData): TemplateResult {
 /** The profile card of the "我的" page. */
 export function profileCard(ctx: AppContext, state: State): TemplateResult {
   const profile = state.profile as Profile & { photo?: string };
-  return html`<button type="button" class="profile-card" data-action="profile-edit" aria-label="个人资料与账号管理">
+  return html`<button type="button" class="profile-card" data-action="profile-edit">
     ${avatarIcon(ctx, profile)}
     <span class="profile-text">
       <strong>${profile.nickname}</strong>

@@ -30,8 +30,10 @@ export interface DispatchOptions {
   closeAllSheets: () => void;
   navigate: (view: string) => void;
   redrawPage: () => void;
-  saveSoon: () => void;
+  store: () => boolean;
   toast: (text: string) => void;
+  /** A user action begins (the toast tells its own messages from earlier ones). */
+  newTurn: () => void;
   showError: (error: unknown) => void;
 }
 
@@ -60,9 +62,10 @@ export function createDispatch(options: DispatchOptions): Dispatch {
         const planId = control.dataset.id ?? '';
         const result = TamselCore.complete(options.state(), planId);
         if (result.duplicate) return true;
+        // Saved before the action ends: a save writes only the parts that changed.
+        const saved = options.store();
         options.redrawPage();
-        options.toast(COMPLETE_TOAST);
-        options.saveSoon();
+        if (saved) options.toast(COMPLETE_TOAST);
         return true;
       }
       default:
@@ -71,6 +74,7 @@ export function createDispatch(options: DispatchOptions): Dispatch {
   };
 
   return async (control, event = null) => {
+    options.newTurn();
     const view = control.dataset.view;
     const action = control.dataset.action;
     if (!action && view) {

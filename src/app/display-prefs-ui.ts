@@ -53,7 +53,7 @@ function switchRow(action: string, [title, note]: readonly [string, string], on:
     aria-checked=${on ? 'true' : 'false'}
   >
     <span class="prefs-row-text"><strong>${title}</strong><small>${note}</small></span>
-    <span class="prefs-switch" aria-hidden="true"></span>
+    <span class="switch" aria-hidden="true"></span>
   </button>`;
 }
 

@@ -266,7 +266,7 @@ export function installPickers(doc: Document = document): PickersTable {
 
   function frame(picker: OpenPicker, content: TemplateResult): TemplateResult {
     return html`<div
-      class="picker picker-${picker.kind}"
+      class="picker"
       role="dialog"
       aria-modal="true"
       aria-labelledby="picker-title"

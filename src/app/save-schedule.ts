@@ -1,8 +1,10 @@
 /**
- * When the document is written. Saving writes the whole document, which on a
- * long-used phone costs far more than drawing. Actions that need no rollback
- * draw first and save right after the next paint; a later synchronous save,
- * hiding the page or leaving it covers a pending one.
+ * When the document is written. On the database a save writes only the parts
+ * of the document that changed, so actions save before they end. The first
+ * save of a run compares every part with what is stored (nothing is known of
+ * them yet), which on a long-used phone costs far more than drawing: it waits
+ * for the first paint, and a later save, hiding the page or leaving it covers
+ * it.
  */
 import { clock } from '../core/clock.js';
 import type { State } from '../core/types.js';

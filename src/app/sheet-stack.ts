@@ -11,6 +11,7 @@ import type { ModuleSet } from './module-set.js';
 import type { Cover } from './page-cover.js';
 import type { Paints } from './save-schedule.js';
 import type { Areas } from './shell-areas.js';
+import type { Toast } from './toast.js';
 import { UNTITLED_SHEET, sheetTop } from './shell-sheets.js';
 
 /** Kinds that can show while the login check blocks the app. */
@@ -46,6 +47,8 @@ export function createSheetStack(options: {
   noteBeforeDraw: (where: HTMLElement, kind: 'view' | 'sheet') => void;
   redrawPage: () => void;
   toast: (text: string) => void;
+  /** The toast: a stale one goes when a sheet opens, a shown one moves clear of the sheet. */
+  toaster: Pick<Toast, 'dropStale' | 'refit'>;
 }): SheetStack {
   const { doc, areas, ui, lock, modules, paints, cover, captureAll } = options;
   let renderers: Record<string, SheetRenderer> = {};
@@ -128,6 +131,7 @@ export function createSheetStack(options: {
       (el.querySelector<HTMLElement>(FIRST_FIELD) ?? el).focus({ preventScroll: true });
     }
     lastSheet = top;
+    options.toaster.refit();
   };
 
   const hideLayer = (then: (() => void) | null = null): void => {
@@ -135,6 +139,7 @@ export function createSheetStack(options: {
     draw(nothing, areas.sheetHost);
     lastSheet = null;
     cover(false, then);
+    options.toaster.refit();
     // The emptied layer lets modules stop what ran inside the sheet (companion animators, media).
     modules.each('mount', (module) => module.mount?.(areas.sheetHost, 'sheet'));
   };
@@ -151,6 +156,7 @@ export function createSheetStack(options: {
       const active = doc.activeElement;
       ui.opener = active instanceof HTMLElement && active !== doc.body ? active : null;
     }
+    options.toaster.dropStale();
     const sheet: Sheet = { kind, data };
     if (push) ui.stack.push(sheet);
     else ui.stack = [sheet];

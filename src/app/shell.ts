@@ -80,7 +80,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     opener: null,
   };
   const areas = buildAreas(root);
-  const toaster = createToast(areas.toast, (timer) => (ui.toastTimer = timer));
+  const toaster = createToast(areas.toast, { onTimer: (timer) => (ui.toastTimer = timer) });
   const toast = (text: string): void => toaster.show(text);
   const lock: LoginGate = { blocked: () => false, askLogin: () => {} };
   const modules = createModuleSet((error) => sheets.showError(error));
@@ -123,6 +123,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     noteBeforeDraw: page.noteBeforeDraw,
     redrawPage: page.draw,
     toast,
+    toaster,
   });
 
   const confirm = (options: ConfirmOptions): void => {
@@ -217,8 +218,9 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     closeAllSheets: sheets.closeAll,
     navigate: page.navigate,
     redrawPage: page.draw,
-    saveSoon: saves.saveSoon,
+    store: saves.store,
     toast,
+    newTurn: toaster.newTurn,
     showError: sheets.showError,
   });
   listenForActions({ root, areas, dispatch, closeSheet: sheets.close }, life.signal);

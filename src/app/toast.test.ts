@@ -28,3 +28,27 @@ describe('toast', () => {
     expect(line.textContent).toBe('<b>x</b>');
   });
 });
+
+describe('toast and sheets', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a toast of an earlier action goes when a sheet opens; one of the same action stays and is placed again', () => {
+    const line = document.createElement('div');
+    const place = vi.fn();
+    const toast = createToast(line, { place });
+    toast.newTurn();
+    toast.show('已保存');
+    expect(place).toHaveBeenCalledTimes(1);
+    toast.dropStale();
+    expect(line.hidden).toBe(false);
+    toast.refit();
+    expect(place).toHaveBeenCalledTimes(2);
+
+    toast.newTurn();
+    toast.dropStale();
+    expect(line.hidden).toBe(true);
+    toast.refit();
+    expect(place).toHaveBeenCalledTimes(2);
+  });
+});

@@ -47,7 +47,7 @@ function propSource(): PropSource | undefined {
 export class CompanionAnimator {
   readonly host: HTMLElement;
   readonly options: Required<Omit<AnimatorOptions, 'random'>> & { random: () => number };
-  readonly control: HTMLButtonElement;
+  readonly control: HTMLElement;
   readonly picture: HTMLImageElement;
   position = 50;
   action = '';
@@ -78,14 +78,10 @@ export class CompanionAnimator {
     this.status = this.options.status;
     this.lazy = this.options.lazy;
     const doc = host.ownerDocument;
-    this.control = doc.createElement('button');
-    this.control.type = 'button';
+    // A picture that names what the companion is doing, not a control: it takes no focus and no taps.
+    this.control = doc.createElement('div');
     this.control.className = 'companion-figure';
-    this.control.tabIndex = -1;
-    this.control.addEventListener('click', (event) => {
-      event.preventDefault();
-      event.stopPropagation();
-    });
+    this.control.setAttribute('role', 'img');
     this.picture = doc.createElement('img');
     this.picture.alt = '';
     this.picture.decoding = 'async';

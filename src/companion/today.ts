@@ -114,7 +114,7 @@ export function todayView(ctx: AppContext): TemplateResult {
         data-status="fresh"
         data-lazy="false"
         data-props=${stageProps(kind, collections?.props)}
-        role="img"
+        role="group"
         aria-label=${name}
       ></div>
       <div class="status-block">
@@ -131,7 +131,7 @@ export function todayView(ctx: AppContext): TemplateResult {
         <span class="load-title">日常承载 ${model.capacity}</span>
         <span class="load-percent ${model.over ? 'is-over' : ''}">${model.percent}%</span>
       </div>
-      <div class="load-bar" role="progressbar" aria-valuemin="0" aria-valuemax="100" aria-valuenow=${fill}>
+      <div class="load-bar" role="progressbar" aria-label="今日负荷" aria-valuemin="0" aria-valuemax="100" aria-valuenow=${fill}>
         <span
           class="load-fill ${model.over ? 'is-over' : ''}"
           style=${`transform:translateX(${fill - 100}%)`}
@@ -186,13 +186,7 @@ export function handleToday(ctx: AppContext, action: string, control: HTMLElemen
     // The row moves below the open ones; letting go of focus first spares the browser a style pass
     // in the middle of the move.
     if (control.ownerDocument.activeElement === control) control.blur();
-    if (ctx.saveSoon) {
-      // The tap shows at once; the save follows the paint (a failure replaces the toast with its own).
-      ctx.render();
-      ctx.toast('完成计划，获得 10 积分');
-      ctx.saveSoon();
-      return true;
-    }
+    // Saved before the action ends: a save writes only the parts that changed, so it is cheap.
     const saved = ctx.store();
     ctx.render();
     if (saved) ctx.toast('完成计划，获得 10 积分');

@@ -1,4 +1,6 @@
 import { clock } from './clock.js';
+import { createPartWriter, readParts } from './document-parts.js';
+import type { PartWriter } from './document-parts.js';
 import { kv } from './storage.js';
 import type { KeyValueStore } from './storage.js';
 import type { State } from './types.js';
@@ -37,7 +39,12 @@ export interface SaveHooks {
   mediaSweep: ((state: State) => void) | null;
 }
 
-export const saveHooks: SaveHooks = { storageFull: null, reminderSync: null, afterSave: null, mediaSweep: null };
+export const saveHooks: SaveHooks = {
+  storageFull: null,
+  reminderSync: null,
+  afterSave: null,
+  mediaSweep: null,
+};
 
 /**
  * An unreadable stored text whose recovery copy did not fit. While it is set, the stored
@@ -65,7 +72,10 @@ export function loadState(
   unsaved = null;
   let text: string | null = null;
   try {
-    text = store.getItem(STATE_KEY);
+    const stored = readDocument(store);
+    writerFor(store)?.adopt(store);
+    text = stored?.text ?? null;
+    if (stored && !stored.complete) throw new Error('a part of the stored document is missing');
     if (text === null) return { state: freshState(), failed: false, recoveryKey: null, originalKept: false };
     return { state: normalizeState(JSON.parse(text)), failed: false, recoveryKey: null, originalKept: false };
   } catch {
@@ -85,14 +95,95 @@ export function loadState(
   }
 }
 
+/**
+ * On the database the document is stored in parts, each save writing only the parts that
+ * changed; elsewhere (`localStorage`, memory) it is one text under its key as always.
+ */
+const writers = new WeakMap<KeyValueStore, PartWriter>();
+function writerFor(store: KeyValueStore): PartWriter | null {
+  if (!store.settle) return null;
+  let writer = writers.get(store);
+  if (!writer) writers.set(store, (writer = createPartWriter()));
+  return writer;
+}
+
+/**
+ * The stored document's text. A whole text under the key is the newer form when both are
+ * there (only a move from `localStorage` writes it beside parts; the next save replaces it).
+ */
+function readDocument(store: KeyValueStore): { text: string; complete: boolean } | null {
+  const whole = store.getItem(STATE_KEY);
+  if (whole !== null) return { text: whole, complete: true };
+  return readParts(store);
+}
+
+/**
+ * The check behind the saves (see document-parts): after a save, every part is serialised
+ * again a few at a time while the app is idle, so an edit in place that no mark announced is
+ * written too; hiding the page runs the whole check at once.
+ */
+let lastSaved: { state: State; store: KeyValueStore } | null = null;
+let checking = false;
+
+type IdleDeadline = { timeRemaining: () => number };
+function whenIdle(run: (deadline: IdleDeadline) => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (fn: (d: IdleDeadline) => void) => number })
+    .requestIdleCallback;
+  if (idle) idle(run);
+  else clock.setTimeout(() => run({ timeRemaining: () => 8 }), 300);
+}
+
+function checkWhenIdle(state: State, store: KeyValueStore): void {
+  lastSaved = { state, store };
+  if (checking) return;
+  checking = true;
+  const step = (deadline: IdleDeadline): void => {
+    const saved = lastSaved;
+    const writer = saved && writerFor(saved.store);
+    if (!saved || !writer || !originalSecured(saved.store)) {
+      checking = false;
+      return;
+    }
+    const budget = Math.max(2, Math.min(8, deadline.timeRemaining()));
+    let round = false;
+    try {
+      round = writer.check(saved.state, saved.store, budget, () => performance.now());
+    } catch {
+      round = true;
+    }
+    if (round) checking = false;
+    else whenIdle(step);
+  };
+  whenIdle(step);
+}
+
+/** Runs the whole check now (the page is being hidden). */
+function checkNow(store: KeyValueStore): void {
+  const writer = writerFor(store);
+  if (!writer || !lastSaved || lastSaved.store !== store || !originalSecured(store)) return;
+  try {
+    writer.check(lastSaved.state, store);
+  } catch {
+    /* the page is going away */
+  }
+}
+
 /** The text of the stored document, or null when there is none. */
 export function storedDocument(store: KeyValueStore = kv()): string | null {
-  return store.getItem(STATE_KEY);
+  return readDocument(store)?.text ?? null;
 }
 
 function writeDocument(state: State, store: KeyValueStore): void {
   if (!originalSecured(store)) throw new Error('the unreadable original has no copy yet');
-  store.setItem(STATE_KEY, JSON.stringify(state));
+  const writer = writerFor(store);
+  if (!writer) {
+    store.setItem(STATE_KEY, JSON.stringify(state));
+    return;
+  }
+  writer.write(state, store);
+  // In the same transaction as the parts: the document is never without one of its forms.
+  if (store.getItem(STATE_KEY) !== null) store.removeItem(STATE_KEY);
+  checkWhenIdle(state, store);
 }
 
 function afterGoodWrite(state: State): void {
@@ -154,7 +245,8 @@ export function writeState(state: State, store = kv()): void {
   flushStorage(store);
 }
 
-/** Sends what is queued to disk now (the page is being hidden); resolves with the outcome. */
+/** Checks every part and sends what is queued to disk now (the page is being hidden); resolves with the outcome. */
 export function flushStorage(store: KeyValueStore = kv()): Promise<boolean> {
+  checkNow(store);
   return store.flush?.() ?? Promise.resolve(true);
 }

@@ -11,7 +11,11 @@ interface Base64ArrayConstructor {
   fromBase64?: (text: string) => Uint8Array;
 }
 interface NodeBuffer {
-  from(data: ArrayBufferLike | string, offsetOrEncoding?: number | string, length?: number): { toString(encoding: string): string; length: number } & Uint8Array;
+  from(
+    data: ArrayBufferLike | string,
+    offsetOrEncoding?: number | string,
+    length?: number,
+  ): { toString(encoding: string): string; length: number } & Uint8Array;
 }
 
 const nodeBuffer = (globalThis as { Buffer?: NodeBuffer }).Buffer;
@@ -53,7 +57,8 @@ export function decodedLength(text: string): number {
 /** Decodes text that `decodableBase64` accepted. */
 export function decodeBase64(text: string): Uint8Array {
   const own = (Uint8Array as unknown as Base64ArrayConstructor).fromBase64;
-  if (typeof own === 'function') return own(text.length % 4 ? text + '='.repeat(4 - (text.length % 4)) : text);
+  if (typeof own === 'function')
+    return own(text.length % 4 ? text + '='.repeat(4 - (text.length % 4)) : text);
   if (nodeBuffer) return nodeBuffer.from(text, 'base64');
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);

@@ -27,7 +27,13 @@ describe('the catalogue', () => {
       ['cover-ref-1', '水面星光', 'illustration'],
     ]);
     expect(catalog.stickers.map((s) => s.name).at(-1)).toBe('打招呼');
-    expect(catalog.papers[5]).toMatchObject({ id: 'ref-6', name: '猫咪与小鱼', group: 'pattern', color: '#f6faf9', folder: 'journal-cat' });
+    expect(catalog.papers[5]).toMatchObject({
+      id: 'ref-6',
+      name: '猫咪与小鱼',
+      group: 'pattern',
+      color: '#f6faf9',
+      folder: 'journal-cat',
+    });
     expect(catalog.brand).toEqual({ name: 'Pellory小猫', image: 'assets/journal-cat/ink-20.webp' });
   });
 
@@ -55,16 +61,38 @@ describe('the catalogue', () => {
 
 describe('collections', () => {
   it('lists themes, props, scenes, all 32 stickers with their names and the 31 collection ids', () => {
-    expect(collections.themes.map((t) => [t.id, t.prop, t.scene])).toEqual([['sleep', 'pillow', 'train'], ['life', 'book', 'cafe'], ['winter', 'cocoa', 'library']]);
+    expect(collections.themes.map((t) => [t.id, t.prop, t.scene])).toEqual([
+      ['sleep', 'pillow', 'train'],
+      ['life', 'book', 'cafe'],
+      ['winter', 'cocoa', 'library'],
+    ]);
     expect(collections.props.map((p) => p.id)).toEqual(['pillow', 'book', 'cocoa', 'musicbox']);
-    expect(collections.scenes.map((s) => [s.id, s.sound, s.weather])).toEqual([['library', 'winter', 'snow'], ['train', 'train', 'rain'], ['cafe', 'sea', 'sea']]);
+    expect(collections.scenes.map((s) => [s.id, s.sound, s.weather])).toEqual([
+      ['library', 'winter', 'snow'],
+      ['train', 'train', 'rain'],
+      ['cafe', 'sea', 'sea'],
+    ]);
     expect(collections.stickers).toHaveLength(32);
     expect(collections.names).toHaveLength(32);
-    expect([collections.stickers[0], collections.names[0], collections.stickers[12], collections.names[12]]).toEqual(['moon', '月亮', 'ink-1', '抱星星']);
+    expect([
+      collections.stickers[0],
+      collections.names[0],
+      collections.stickers[12],
+      collections.names[12],
+    ]).toEqual(['moon', '月亮', 'ink-1', '抱星星']);
     expect(collections.ids).toHaveLength(31);
     expect(collections.ids.slice(0, 11)).toEqual([
-      'prop-pillow', 'prop-book', 'prop-cocoa', 'prop-musicbox', 'paper-sleep', 'paper-life', 'paper-winter',
-      'scene-library', 'scene-train', 'scene-cafe', 'paper-ref-1',
+      'prop-pillow',
+      'prop-book',
+      'prop-cocoa',
+      'prop-musicbox',
+      'paper-sleep',
+      'paper-life',
+      'paper-winter',
+      'scene-library',
+      'scene-train',
+      'scene-cafe',
+      'paper-ref-1',
     ]);
   });
 
@@ -74,7 +102,11 @@ describe('collections', () => {
     ['inkcat', 'book', '随身书本', '安静翻书'],
     [undefined, 'musicbox', '木质音乐盒', '听音乐盒'],
   ])('names the props of %s', (kind, id, name, label) => {
-    expect(collections.propsFor(kind).find((p) => p.id === id)).toMatchObject({ name, label, duration: 6000 });
+    expect(collections.propsFor(kind).find((p) => p.id === id)).toMatchObject({
+      name,
+      label,
+      duration: 6000,
+    });
     expect(collections.prop(id, kind)).toMatchObject({ name, label });
   });
 
@@ -135,18 +167,46 @@ describe('collections', () => {
 
 describe('the collections slice', () => {
   it('starts fresh', () => {
-    expect(TamselCore.freshState().collections).toEqual({ version: 2, owned: [], props: [], prop: null, whiteDefaultVersion: 1, paperDefault: 'basic', weather: true });
+    expect(TamselCore.freshState().collections).toEqual({
+      version: 2,
+      owned: [],
+      props: [],
+      prop: null,
+      whiteDefaultVersion: 1,
+      paperDefault: 'basic',
+      weather: true,
+    });
   });
 
   it.each([
     ['props missing, one prop', { prop: 'book' }, { props: ['book'], prop: 'book' }],
-    ['unknown and repeated props', { props: ['x', 'cocoa', 'cocoa', 'book', 'pillow', 'musicbox'], prop: 'pillow' }, { props: ['cocoa', 'book', 'pillow', 'musicbox'], prop: 'cocoa' }],
-    ['owned ids, once each', { owned: ['prop-book', 'prop-book', 'paper-basic', 7] }, { owned: ['prop-book'] }],
+    [
+      'unknown and repeated props',
+      { props: ['x', 'cocoa', 'cocoa', 'book', 'pillow', 'musicbox'], prop: 'pillow' },
+      { props: ['cocoa', 'book', 'pillow', 'musicbox'], prop: 'cocoa' },
+    ],
+    [
+      'owned ids, once each',
+      { owned: ['prop-book', 'prop-book', 'paper-basic', 7] },
+      { owned: ['prop-book'] },
+    ],
     ['weather off only for false', { weather: 0 }, { weather: true }],
     ['weather off', { weather: false }, { weather: false }],
-    ['an old theme default moves to its paper', { paperDefault: 'life', whiteDefaultVersion: 1, version: 1 }, { paperDefault: 'ref-21', version: 2 }],
-    ['a current theme default stays', { paperDefault: 'life', whiteDefaultVersion: 1, version: 2 }, { paperDefault: 'life' }],
-    ['no white-paper reset yet', { paperDefault: 'life', version: 2 }, { paperDefault: 'basic', whiteDefaultVersion: 1 }],
+    [
+      'an old theme default moves to its paper',
+      { paperDefault: 'life', whiteDefaultVersion: 1, version: 1 },
+      { paperDefault: 'ref-21', version: 2 },
+    ],
+    [
+      'a current theme default stays',
+      { paperDefault: 'life', whiteDefaultVersion: 1, version: 2 },
+      { paperDefault: 'life' },
+    ],
+    [
+      'no white-paper reset yet',
+      { paperDefault: 'life', version: 2 },
+      { paperDefault: 'basic', whiteDefaultVersion: 1 },
+    ],
     ['a catalogue paper stays', { paperDefault: 'ref-4', whiteDefaultVersion: 1 }, { paperDefault: 'ref-4' }],
     ['an unknown default', { paperDefault: 'ref-99', whiteDefaultVersion: 1 }, { paperDefault: 'basic' }],
   ])('%s', (_, stored, expected) => {
@@ -159,26 +219,50 @@ describe('the collections slice', () => {
     ['a catalogue paper', 'ref-4', 1, 'basic'],
     ['something else', 'plaid', 1, 'basic'],
   ])('a notebook with %s', (_, paper, whiteDefaultVersion, expected) => {
-    const state = load({ notebooks: [{ id: 'a', name: 'A', paper, cover: 'cover-2' }, { id: 'b', name: 'B', cover: 'cover-99' }], collections: { whiteDefaultVersion } });
-    expect(state.notebooks.map((n) => [n.paper, n.cover])).toEqual([[expected, 'cover-2'], ['basic', null]]);
+    const state = load({
+      notebooks: [
+        { id: 'a', name: 'A', paper, cover: 'cover-2' },
+        { id: 'b', name: 'B', cover: 'cover-99' },
+      ],
+      collections: { whiteDefaultVersion },
+    });
+    expect(state.notebooks.map((n) => [n.paper, n.cover])).toEqual([
+      [expected, 'cover-2'],
+      ['basic', null],
+    ]);
   });
 
   it('reads each notebook from the stored notebook it came from, repeats in order', () => {
     const state = load({
-      notebooks: [{ id: 'a', name: ' ' }, { id: 'a', name: 'A1', cover: 'cover-1' }, { id: 'a', name: 'A2', cover: 'cover-3' }],
+      notebooks: [
+        { id: 'a', name: ' ' },
+        { id: 'a', name: 'A1', cover: 'cover-1' },
+        { id: 'a', name: 'A2', cover: 'cover-3' },
+      ],
     });
     expect(state.notebooks.map((n) => n.cover)).toEqual(['cover-1', 'cover-3']);
   });
 });
 
 describe('paper records', () => {
-  const placed = (extra: Record<string, unknown>) => collections.paper({ stickers: [{ id: 'moon', ...extra }] }).stickers[0];
+  const placed = (extra: Record<string, unknown>) =>
+    collections.paper({ stickers: [{ id: 'moon', ...extra }] }).stickers[0];
   it.each([
     ['missing', undefined],
     ['not an object', 'winter'],
     ['a list', ['winter']],
   ])('a paper %s is the all-default record', (_, stored) => {
-    expect(collections.paper(stored)).toEqual({ theme: 'basic', cover: null, frameStyle: 'polaroid', tapeStyle: 'grid', stampStyle: 'date', tape: false, stamp: false, frame: false, stickers: [] });
+    expect(collections.paper(stored)).toEqual({
+      theme: 'basic',
+      cover: null,
+      frameStyle: 'polaroid',
+      tapeStyle: 'grid',
+      stampStyle: 'date',
+      tape: false,
+      stamp: false,
+      frame: false,
+      stickers: [],
+    });
   });
 
   it.each([
@@ -187,9 +271,21 @@ describe('paper records', () => {
     ['an unknown theme', { theme: 'ref-22' }, { theme: 'basic' }],
     ['a cover', { cover: 'cover-ref-3' }, { cover: 'cover-ref-3' }],
     ['an unknown cover', { cover: 'cover-14' }, { cover: null }],
-    ['styles', { frameStyle: 'film', tapeStyle: 'kraft', stampStyle: 'ticket' }, { frameStyle: 'film', tapeStyle: 'kraft', stampStyle: 'ticket' }],
-    ['unknown styles', { frameStyle: 'oval', tapeStyle: 'gold', stampStyle: 'seal' }, { frameStyle: 'polaroid', tapeStyle: 'grid', stampStyle: 'date' }],
-    ['flags only for true', { tape: true, stamp: 'true', frame: 1 }, { tape: true, stamp: false, frame: false }],
+    [
+      'styles',
+      { frameStyle: 'film', tapeStyle: 'kraft', stampStyle: 'ticket' },
+      { frameStyle: 'film', tapeStyle: 'kraft', stampStyle: 'ticket' },
+    ],
+    [
+      'unknown styles',
+      { frameStyle: 'oval', tapeStyle: 'gold', stampStyle: 'seal' },
+      { frameStyle: 'polaroid', tapeStyle: 'grid', stampStyle: 'date' },
+    ],
+    [
+      'flags only for true',
+      { tape: true, stamp: 'true', frame: 1 },
+      { tape: true, stamp: false, frame: false },
+    ],
   ])('%s', (_, stored, expected) => {
     expect(collections.paper(stored)).toMatchObject(expected);
   });
@@ -207,12 +303,16 @@ describe('paper records', () => {
 
   it('keeps the first 8 known stickers', () => {
     const stickers = [{ id: 'nope' }, ...Array.from({ length: 9 }, (_, i) => ({ id: `ink-${i + 1}` }))];
-    expect(collections.paper({ stickers }).stickers.map((s) => s.id)).toEqual(Array.from({ length: 8 }, (_, i) => `ink-${i + 1}`));
+    expect(collections.paper({ stickers }).stickers.map((s) => s.id)).toEqual(
+      Array.from({ length: 8 }, (_, i) => `ink-${i + 1}`),
+    );
   });
 
   it('loads the paper of entries and of the draft', () => {
     const state = load({
-      entries: [{ id: 'e1', date: '2026-04-01', paper: { theme: 'ref-3', stickers: [{ id: 'bear', x: 200 }] } }],
+      entries: [
+        { id: 'e1', date: '2026-04-01', paper: { theme: 'ref-3', stickers: [{ id: 'bear', x: 200 }] } },
+      ],
       diaryDraft: { title: 'x', paper: { theme: 'sleep', cover: 'cover-1' } },
     });
     expect(state.entries[0].paper).toMatchObject({ theme: 'ref-3', stickers: [{ id: 'bear', x: 92 }] });
@@ -224,7 +324,10 @@ describe('the default paper and the saving wrappers', () => {
   let state: State;
   beforeEach(() => {
     state = load({
-      notebooks: [{ id: 'a', name: 'A', paper: 'winter' }, { id: 'b', name: 'B' }],
+      notebooks: [
+        { id: 'a', name: 'A', paper: 'winter' },
+        { id: 'b', name: 'B' },
+      ],
       collections: { whiteDefaultVersion: 1, version: 2, paperDefault: 'ref-5' },
     });
   });
@@ -238,7 +341,12 @@ describe('the default paper and the saving wrappers', () => {
   });
 
   it('stores the entry paper by the paper rules', () => {
-    const saved = features.saveEntry(state, { bookId: 'b', date: '2026-04-10', content: 'x', paper: { theme: 'life', tape: true, stickers: 'junk' } });
+    const saved = features.saveEntry(state, {
+      bookId: 'b',
+      date: '2026-04-10',
+      content: 'x',
+      paper: { theme: 'life', tape: true, stickers: 'junk' },
+    });
     expect(saved.paper).toEqual({ ...collections.paper({ theme: 'life' }), tape: true });
   });
 
@@ -263,7 +371,9 @@ describe('the default paper and the saving wrappers', () => {
 
   it('a refused notebook save changes nothing', () => {
     const before = JSON.stringify(state);
-    expect(() => features.saveNotebook(state, { id: 'a', name: 'B', paper: 'sleep', cover: 'cover-1' })).toThrow('已经有一本同名的日记本');
+    expect(() =>
+      features.saveNotebook(state, { id: 'a', name: 'B', paper: 'sleep', cover: 'cover-1' }),
+    ).toThrow('已经有一本同名的日记本');
     expect(JSON.stringify(state)).toBe(before);
   });
 });
@@ -271,8 +381,29 @@ describe('the default paper and the saving wrappers', () => {
 describe('diary icons', () => {
   it('draws every listed name and the calm face for an unknown one', () => {
     expect(Object.keys(JOURNAL_ICON_SHAPES)).toEqual([
-      'sun', 'cloud', 'rain', 'snow', 'wind', 'storm', 'none', 'calm', 'happy', 'tired', 'sad', 'hope',
-      'camera', 'mic', 'template', 'checklist', 'music', 'headphones', 'eyeoff', 'floating', 'stop', 'bookmark', 'save',
+      'sun',
+      'cloud',
+      'rain',
+      'snow',
+      'wind',
+      'storm',
+      'none',
+      'calm',
+      'happy',
+      'tired',
+      'sad',
+      'hope',
+      'camera',
+      'mic',
+      'template',
+      'checklist',
+      'music',
+      'headphones',
+      'eyeoff',
+      'floating',
+      'stop',
+      'bookmark',
+      'save',
     ]);
     expect(TamselJournalArt.icon('nothing')).toBe(TamselJournalArt.icon('calm'));
     expect(TamselJournalArt.icon('sun')).not.toBe(TamselJournalArt.icon('calm'));

@@ -47,10 +47,29 @@ const VARIANTS: Readonly<Record<string, Readonly<Record<string, Variant>>>> = Ob
   },
 });
 
-const COLOURED_NAMES = ['月亮', '小熊', '睡帽', '星光', '书本', '帆布包', '绿植', '便笺', '热可可', '围巾', '雪花', '手套'];
+const COLOURED_NAMES = [
+  '月亮',
+  '小熊',
+  '睡帽',
+  '星光',
+  '书本',
+  '帆布包',
+  '绿植',
+  '便笺',
+  '热可可',
+  '围巾',
+  '雪花',
+  '手套',
+];
 
-const stickers: readonly string[] = Object.freeze([...COLOURED_STICKER_IDS, ...TamselJournalCatalog.stickers.map((s) => s.id)]);
-const names: readonly string[] = Object.freeze([...COLOURED_NAMES, ...TamselJournalCatalog.stickers.map((s) => s.name)]);
+const stickers: readonly string[] = Object.freeze([
+  ...COLOURED_STICKER_IDS,
+  ...TamselJournalCatalog.stickers.map((s) => s.id),
+]);
+const names: readonly string[] = Object.freeze([
+  ...COLOURED_NAMES,
+  ...TamselJournalCatalog.stickers.map((s) => s.name),
+]);
 
 const ids: readonly string[] = Object.freeze([
   ...props.map((p) => `prop-${p.id}`),
@@ -87,7 +106,11 @@ const PROP_IDS = new Set(props.map((p) => p.id));
 const STICKER_IDS = new Set(stickers);
 const COLLECTION_IDS = new Set(ids);
 /** Old default papers of a theme become the catalogue paper that carries on its look. */
-const THEME_SUCCESSOR: Readonly<Record<string, string>> = Object.freeze({ sleep: 'ref-10', life: 'ref-21', winter: 'ref-7' });
+const THEME_SUCCESSOR: Readonly<Record<string, string>> = Object.freeze({
+  sleep: 'ref-10',
+  life: 'ref-21',
+  winter: 'ref-7',
+});
 
 export function isTheme(id: unknown): id is string {
   return typeof id === 'string' && THEME_IDS.has(id);
@@ -138,7 +161,8 @@ export function paper(stored?: unknown): PaperRecord {
 }
 
 function withVariant(row: Prop, kind?: string): Prop {
-  const variant = kind && Object.prototype.hasOwnProperty.call(VARIANTS, kind) ? VARIANTS[kind][row.id] : undefined;
+  const variant =
+    kind && Object.prototype.hasOwnProperty.call(VARIANTS, kind) ? VARIANTS[kind][row.id] : undefined;
   return variant ? { ...row, ...variant } : { ...row };
 }
 
@@ -148,9 +172,13 @@ export function loadCollections(stored: unknown): CollectionsSlice {
     ? [...new Set(s.owned.filter((id): id is string => typeof id === 'string' && COLLECTION_IDS.has(id)))]
     : [];
   const source: unknown[] = Array.isArray(s.props) ? s.props : [s.prop];
-  const active = [...new Set(source.filter((id): id is string => typeof id === 'string' && PROP_IDS.has(id)))].slice(0, 4);
+  const active = [
+    ...new Set(source.filter((id): id is string => typeof id === 'string' && PROP_IDS.has(id))),
+  ].slice(0, 4);
   let paperDefault =
-    s.whiteDefaultVersion === 1 && (isTheme(s.paperDefault) || isCatalogPaper(s.paperDefault)) ? s.paperDefault : 'basic';
+    s.whiteDefaultVersion === 1 && (isTheme(s.paperDefault) || isCatalogPaper(s.paperDefault))
+      ? s.paperDefault
+      : 'basic';
   if (s.version !== 2 && isTheme(paperDefault)) paperDefault = THEME_SUCCESSOR[paperDefault];
   return {
     version: 2,
@@ -178,7 +206,8 @@ function applyCollections(state: State, stored: Loose): State {
   const whiteDefault = storedSlice.whiteDefaultVersion === 1;
   state.collections = loadCollections(stored.collections);
   for (const entry of state.entries) entry.paper = paper(entry.paper);
-  if (state.diaryDraft) state.diaryDraft.paper = paper(isRecord(stored.diaryDraft) ? stored.diaryDraft.paper : undefined);
+  if (state.diaryDraft)
+    state.diaryDraft.paper = paper(isRecord(stored.diaryDraft) ? stored.diaryDraft.paper : undefined);
   // Each kept notebook reads the stored notebook it came from; ids may repeat, so in order.
   const byId = new Map<string, Loose[]>();
   for (const item of Array.isArray(stored.notebooks) ? stored.notebooks : []) {
@@ -230,7 +259,8 @@ export const TamselCollections = {
     return { ...paper({ theme }), cover: null };
   },
   supports: (kind: string, skin = 'base'): boolean => supportsProps(kind, skin),
-  path: (kind: string, skin: string, id: string, still = false): string | null => propImage(kind, skin, id, still),
+  path: (kind: string, skin: string, id: string, still = false): string | null =>
+    propImage(kind, skin, id, still),
   stickerPath: (id: string): string | null => stickerImage(id),
 };
 
@@ -241,7 +271,11 @@ type SaveNotebook = (state: State, data: NotebookData) => Notebook;
 
 export function installCollections(core: CoreTable, features: FeaturesTable): void {
   wrap(core, 'freshState', (previous) => () => applyCollections(previous(), {}));
-  wrap(core, 'normalizeState', (previous) => (stored: unknown) => applyCollections(previous(stored), stored as Loose));
+  wrap(
+    core,
+    'normalizeState',
+    (previous) => (stored: unknown) => applyCollections(previous(stored), stored as Loose),
+  );
   wrap(features, 'saveEntry', (previous: SaveEntry) => (state, working, now = clock.now()) => {
     const kept = paper(isRecord(working) ? working.paper : undefined);
     const entry = previous(state, working, now);

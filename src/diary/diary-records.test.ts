@@ -12,8 +12,18 @@ beforeEach(() => {
 });
 afterEach(() => clock.use(null));
 
-const book = (id: string, name = `本子${id}`, extra: Record<string, unknown> = {}) => ({ id, name, color: 'rose', ...extra });
-const entry = (id: string, extra: Record<string, unknown> = {}) => ({ id, date: '2026-04-01', bookId: 'a', ...extra });
+const book = (id: string, name = `本子${id}`, extra: Record<string, unknown> = {}) => ({
+  id,
+  name,
+  color: 'rose',
+  ...extra,
+});
+const entry = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  date: '2026-04-01',
+  bookId: 'a',
+  ...extra,
+});
 
 describe('loading notebooks', () => {
   it.each([
@@ -21,14 +31,22 @@ describe('loading notebooks', () => {
     ['a list that is not one', 'daily', ['daily']],
     ['only bad ones', [{ id: 'x y', name: 'n' }, { id: 'ok', name: '   ' }, { id: 'ok2' }, null], ['daily']],
     ['a blank name after its cut', [{ id: 'a', name: `${' '.repeat(24)}x` }, book('b')], ['b']],
-    ['60 valid ones', Array.from({ length: 60 }, (_, i) => book(`n${i}`)), Array.from({ length: 50 }, (_, i) => `n${i}`)],
+    [
+      '60 valid ones',
+      Array.from({ length: 60 }, (_, i) => book(`n${i}`)),
+      Array.from({ length: 50 }, (_, i) => `n${i}`),
+    ],
   ])('%s', (_, notebooks, ids) => {
     expect(load({ notebooks }).notebooks.map((n) => n.id)).toEqual(ids);
   });
 
   it('repairs the fields it keeps', () => {
-    const [a, b] = load({ notebooks: [book('a', 'n'.repeat(30), { color: 'teal', createdAt: '5' }), book('b', '乙', { createdAt: 7 })] })
-      .notebooks;
+    const [a, b] = load({
+      notebooks: [
+        book('a', 'n'.repeat(30), { color: 'teal', createdAt: '5' }),
+        book('b', '乙', { createdAt: 7 }),
+      ],
+    }).notebooks;
     expect(a).toMatchObject({ name: 'n'.repeat(24), color: 'sage', createdAt: now });
     expect(b).toMatchObject({ name: '乙', color: 'rose', createdAt: 7 });
   });
@@ -47,7 +65,11 @@ describe('loading entries', () => {
     ['a bad date is dropped', { date: '2026-02-30' }, null],
     ['a missing notebook moves to the first', { bookId: 'gone' }, { bookId: 'a' }],
     ['an existing notebook is kept', { bookId: 'b' }, { bookId: 'b' }],
-    ['long texts are cut', { title: 't'.repeat(81), content: 'c'.repeat(30001) }, { title: 't'.repeat(80), content: 'c'.repeat(30000) }],
+    [
+      'long texts are cut',
+      { title: 't'.repeat(81), content: 'c'.repeat(30001) },
+      { title: 't'.repeat(80), content: 'c'.repeat(30000) },
+    ],
     ['texts are cut but not trimmed', { title: '  hi  ' }, { title: '  hi  ' }],
     ['an unknown mood becomes calm', { mood: 'angry' }, { mood: 'calm' }],
     ['the added weather kinds are kept', { weather: 'storm' }, { weather: 'storm' }],
@@ -56,7 +78,11 @@ describe('loading entries', () => {
     ['a trashed entry keeps its time', { deletedAt: 5 }, { deletedAt: 5 }],
     ['a zero deletion time is no deletion', { deletedAt: 0 }, { deletedAt: null }],
     ['a text deletion time is no deletion', { deletedAt: '5' }, { deletedAt: null }],
-    ['times and unknown fields are carried', { createdAt: 'x', updatedAt: 3, extra: { a: 1 } }, { createdAt: 'x', updatedAt: 3, extra: { a: 1 } }],
+    [
+      'times and unknown fields are carried',
+      { createdAt: 'x', updatedAt: 3, extra: { a: 1 } },
+      { createdAt: 'x', updatedAt: 3, extra: { a: 1 } },
+    ],
   ])('%s', (_, fields, expected) => {
     const entries = load({ notebooks, entries: [entry('e1', fields)] }).entries;
     if (expected === null) expect(entries).toEqual([]);
@@ -69,14 +95,26 @@ describe('loading entries', () => {
 });
 
 describe('loading the draft', () => {
-  it.each([['text', 'draft'], ['a list', []], ['nothing', null]])('a draft of %s loads as none', (_, diaryDraft) => {
+  it.each([
+    ['text', 'draft'],
+    ['a list', []],
+    ['nothing', null],
+  ])('a draft of %s loads as none', (_, diaryDraft) => {
     expect(load({ diaryDraft }).diaryDraft).toBeNull();
   });
 
   it('keeps only its own fields, repaired', () => {
     const draft = load({
       notebooks: [book('a')],
-      diaryDraft: { id: 'e9', title: 'x'.repeat(99), date: '2026-13-01', bookId: 'gone', mood: 'hope', weather: 'wind', other: 1 },
+      diaryDraft: {
+        id: 'e9',
+        title: 'x'.repeat(99),
+        date: '2026-13-01',
+        bookId: 'gone',
+        mood: 'hope',
+        weather: 'wind',
+        other: 1,
+      },
     }).diaryDraft as Record<string, unknown>;
     expect(draft).toMatchObject({ id: 'e9', date: '2026-04-10', bookId: 'a', mood: 'hope', weather: 'wind' });
     expect(draft.title).toHaveLength(80);
@@ -116,7 +154,12 @@ describe('saving notebooks', () => {
     clock.use(() => now + 1000);
     const kept = features.saveNotebook(state, { id: 'a', name: '甲', color: 'nope' });
     expect(kept).toBe(state.notebooks[0]);
-    expect(kept).toMatchObject({ id: 'a', name: '甲', color: 'sage', createdAt: state.notebooks[0].createdAt });
+    expect(kept).toMatchObject({
+      id: 'a',
+      name: '甲',
+      color: 'sage',
+      createdAt: state.notebooks[0].createdAt,
+    });
   });
 
   it('takes an unknown id as a new notebook with an id of its own', () => {
@@ -130,7 +173,11 @@ describe('deleting notebooks', () => {
   const setup = () =>
     load({
       notebooks: [book('a'), book('b'), book('c')],
-      entries: [entry('e1', { bookId: 'a' }), entry('e2', { bookId: 'a', deletedAt: 9, favorite: true }), entry('e3', { bookId: 'b' })],
+      entries: [
+        entry('e1', { bookId: 'a' }),
+        entry('e2', { bookId: 'a', deletedAt: 9, favorite: true }),
+        entry('e3', { bookId: 'b' }),
+      ],
       diaryDraft: { title: 'x', bookId: 'a' },
     });
 
@@ -156,17 +203,43 @@ describe('deleting notebooks', () => {
 
 describe('saving entries', () => {
   let state: State;
-  const working = (extra: Record<string, unknown> = {}) => ({ id: null, bookId: 'a', date: '2026-04-09', title: '标题', content: '正文', ...extra });
+  const working = (extra: Record<string, unknown> = {}) => ({
+    id: null,
+    bookId: 'a',
+    date: '2026-04-09',
+    title: '标题',
+    content: '正文',
+    ...extra,
+  });
   const photo = { id: 'p1', type: 'image', mime: 'image/jpeg', name: 'a.jpg', size: 10, duration: 0 };
   beforeEach(() => {
-    state = load({ notebooks: [book('a'), book('b')], entries: [entry('old', { favorite: true, createdAt: 1, mine: 'kept' })] });
-    state.diaryDraft = { id: null, title: 'draft', content: '', bookId: 'a', date: '2026-04-10', mood: 'calm', weather: 'none' };
+    state = load({
+      notebooks: [book('a'), book('b')],
+      entries: [entry('old', { favorite: true, createdAt: 1, mine: 'kept' })],
+    });
+    state.diaryDraft = {
+      id: null,
+      title: 'draft',
+      content: '',
+      bookId: 'a',
+      date: '2026-04-10',
+      mood: 'calm',
+      weather: 'none',
+    };
   });
 
   it.each([
     ['nothing at all', working({ title: ' ', content: '\n' }), '写下一点内容、添加照片或清单再保存吧'],
-    ['only a blank checklist item', working({ title: '', content: '', checklist: [{ id: 'c', text: '  ' }] }), '写下一点内容、添加照片或清单再保存吧'],
-    ['only an attachment that is not kept', working({ title: '', content: '', attachments: [{ ...photo, mime: 'image/gif' }] }), '写下一点内容、添加照片或清单再保存吧'],
+    [
+      'only a blank checklist item',
+      working({ title: '', content: '', checklist: [{ id: 'c', text: '  ' }] }),
+      '写下一点内容、添加照片或清单再保存吧',
+    ],
+    [
+      'only an attachment that is not kept',
+      working({ title: '', content: '', attachments: [{ ...photo, mime: 'image/gif' }] }),
+      '写下一点内容、添加照片或清单再保存吧',
+    ],
     ['an invalid date', working({ date: '2026-02-30' }), '请选择有效日期'],
     ['a missing notebook', working({ bookId: 'gone' }), '请选择日记本'],
     ['a record that is not one', null, '写下一点内容、添加照片或清单再保存吧'],
@@ -177,9 +250,27 @@ describe('saving entries', () => {
   });
 
   it('appends a new entry with every field and clears the draft', () => {
-    const saved = features.saveEntry(state, working({ title: ` ${'t'.repeat(85)}`, mood: 'odd', weather: 'storm' }), 42);
-    expect(saved).toMatchObject({ bookId: 'a', title: 't'.repeat(79), date: '2026-04-09', mood: 'calm', weather: 'storm', createdAt: 42, updatedAt: 42, deletedAt: null });
-    expect(saved).toMatchObject({ style: { size: 16 }, checklist: [], attachments: [], paper: { theme: 'basic' } });
+    const saved = features.saveEntry(
+      state,
+      working({ title: ` ${'t'.repeat(85)}`, mood: 'odd', weather: 'storm' }),
+      42,
+    );
+    expect(saved).toMatchObject({
+      bookId: 'a',
+      title: 't'.repeat(79),
+      date: '2026-04-09',
+      mood: 'calm',
+      weather: 'storm',
+      createdAt: 42,
+      updatedAt: 42,
+      deletedAt: null,
+    });
+    expect(saved).toMatchObject({
+      style: { size: 16 },
+      checklist: [],
+      attachments: [],
+      paper: { theme: 'basic' },
+    });
     expect(state.entries.at(-1)).toBe(saved);
     expect(state.diaryDraft).toBeNull();
   });
@@ -191,9 +282,21 @@ describe('saving entries', () => {
 
   it('edits a stored entry in place, keeping its favourite and own fields, out of the trash', () => {
     state.entries[0].deletedAt = 5;
-    const saved = features.saveEntry(state, working({ id: 'old', checklist: [{ id: 'c1', text: 'x', done: true }] }), 50);
+    const saved = features.saveEntry(
+      state,
+      working({ id: 'old', checklist: [{ id: 'c1', text: 'x', done: true }] }),
+      50,
+    );
     expect(saved).toBe(state.entries[0]);
-    expect(saved).toMatchObject({ id: 'old', favorite: true, mine: 'kept', createdAt: 1, updatedAt: 50, deletedAt: null, checklist: [{ id: 'c1', text: 'x', done: true }] });
+    expect(saved).toMatchObject({
+      id: 'old',
+      favorite: true,
+      mine: 'kept',
+      createdAt: 1,
+      updatedAt: 50,
+      deletedAt: null,
+      checklist: [{ id: 'c1', text: 'x', done: true }],
+    });
     expect(state.entries).toHaveLength(1);
   });
 

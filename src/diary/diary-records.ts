@@ -3,6 +3,7 @@
  * operations on notebooks and entries. Everything here changes the state in
  * memory only; the screen that called it saves the document.
  */
+import { markChanged } from '../core/changes.js';
 import { clock } from '../core/clock.js';
 import { validDate } from '../core/dates.js';
 import { fail } from '../core/errors.js';
@@ -20,10 +21,22 @@ export const PALETTES: Record<string, { color: string; label: string }> = {
   lavender: { color: '#d9cfeb', label: '淡丁香' },
 };
 
-export const MOODS: Record<string, string> = { calm: '平静', happy: '开心', tired: '疲惫', sad: '低落', hope: '期待' };
+export const MOODS: Record<string, string> = {
+  calm: '平静',
+  happy: '开心',
+  tired: '疲惫',
+  sad: '低落',
+  hope: '期待',
+};
 
 /** Weather kinds; the journal data module adds its own to this same map before any load. */
-export const WEATHER: Record<string, string> = { sun: '晴', cloud: '多云', rain: '雨', snow: '雪', none: '不记录' };
+export const WEATHER: Record<string, string> = {
+  sun: '晴',
+  cloud: '多云',
+  rain: '雨',
+  snow: '雪',
+  none: '不记录',
+};
 
 export const MAX_NOTEBOOKS = 50;
 export const NOTEBOOK_NAME_MAX = 24;
@@ -65,7 +78,12 @@ export function defaultNotebook(now: number): Notebook {
 /** Whether a stored notebook is kept: a valid id and a name that is not blank once cut. */
 export function keptNotebook(item: unknown): item is Loose & { id: string; name: string } {
   // Cut first: a name whose first 24 units are blank would show as nothing.
-  return isRecord(item) && validId(item.id) && typeof item.name === 'string' && cut(item.name, NOTEBOOK_NAME_MAX).trim() !== '';
+  return (
+    isRecord(item) &&
+    validId(item.id) &&
+    typeof item.name === 'string' &&
+    cut(item.name, NOTEBOOK_NAME_MAX).trim() !== ''
+  );
 }
 
 export function loadNotebooks(stored: unknown, now: number): Notebook[] {
@@ -148,7 +166,11 @@ export function deleteNotebook(state: State, id: string): void {
   const index = state.notebooks.findIndex((n) => n.id === id);
   if (index < 0) return;
   const target = state.notebooks.find((n) => n.id !== id) as Notebook;
-  for (const entry of state.entries) if (entry.bookId === id) entry.bookId = target.id;
+  for (const entry of state.entries) {
+    if (entry.bookId !== id) continue;
+    entry.bookId = target.id;
+    markChanged(entry);
+  }
   if (state.diaryDraft && state.diaryDraft.bookId === id) state.diaryDraft.bookId = target.id;
   state.notebooks.splice(index, 1);
 }
@@ -178,6 +200,7 @@ export function saveEntry(state: State, working: WorkingEntry, now: number = clo
   let entry: Loose;
   if (stored) {
     entry = Object.assign(stored, fields);
+    markChanged(entry);
   } else {
     entry = { ...fields, favorite: false };
     state.entries.push(entry);
@@ -188,12 +211,18 @@ export function saveEntry(state: State, working: WorkingEntry, now: number = clo
 
 export function trashEntry(state: State, id: string, now: number = clock.now()): void {
   const entry = state.entries.find((e) => e.id === id);
-  if (entry) entry.deletedAt = now;
+  if (entry) {
+    entry.deletedAt = now;
+    markChanged(entry);
+  }
 }
 
 export function restoreEntry(state: State, id: string): void {
   const entry = state.entries.find((e) => e.id === id);
-  if (entry) entry.deletedAt = null;
+  if (entry) {
+    entry.deletedAt = null;
+    markChanged(entry);
+  }
 }
 
 export interface EntryFilter {

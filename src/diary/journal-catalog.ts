@@ -68,15 +68,46 @@ const PAPER_ROWS: ReadonlyArray<[string, string, CatalogPaper['group'], string]>
 ];
 
 const PHOTO_COVER_NAMES = [
-  '繁花', '旧街阶梯', '海边浪花', '夏夜花影', '潮汐', '街角', '城市晴空', '夜色云朵', '摩天轮', '海岸漫步', '柠檬枝', '旅行', '云海',
+  '繁花',
+  '旧街阶梯',
+  '海边浪花',
+  '夏夜花影',
+  '潮汐',
+  '街角',
+  '城市晴空',
+  '夜色云朵',
+  '摩天轮',
+  '海岸漫步',
+  '柠檬枝',
+  '旅行',
+  '云海',
 ];
 
 const INK_STICKER_NAMES = [
-  '抱星星', '西瓜小憩', '吹泡泡', '放风筝', '画画', '留住照片', '惊喜', '小摄影师', '夏日西瓜', '读书捧杯',
-  '认真工作', '散步', '书桌阅读', '睡个好觉', '热可可', '发会儿呆', '草地弹唱', '雨天散步', '水面小憩', '打招呼',
+  '抱星星',
+  '西瓜小憩',
+  '吹泡泡',
+  '放风筝',
+  '画画',
+  '留住照片',
+  '惊喜',
+  '小摄影师',
+  '夏日西瓜',
+  '读书捧杯',
+  '认真工作',
+  '散步',
+  '书桌阅读',
+  '睡个好觉',
+  '热可可',
+  '发会儿呆',
+  '草地弹唱',
+  '雨天散步',
+  '水面小憩',
+  '打招呼',
 ];
 
-const freezeAll = <T extends object>(rows: T[]): readonly T[] => Object.freeze(rows.map((row) => Object.freeze(row)));
+const freezeAll = <T extends object>(rows: T[]): readonly T[] =>
+  Object.freeze(rows.map((row) => Object.freeze(row)));
 
 const papers = freezeAll<CatalogPaper>(
   PAPER_ROWS.map(([id, name, group, color]) => ({
@@ -91,7 +122,12 @@ const papers = freezeAll<CatalogPaper>(
 );
 
 const covers = freezeAll<CatalogCover>([
-  ...PHOTO_COVER_IDS.map((id, i) => ({ id, name: PHOTO_COVER_NAMES[i], group: 'photo' as const, image: coverImage(id) as string })),
+  ...PHOTO_COVER_IDS.map((id, i) => ({
+    id,
+    name: PHOTO_COVER_NAMES[i],
+    group: 'photo' as const,
+    image: coverImage(id) as string,
+  })),
   ...papers.map((paper) => ({
     id: `cover-${paper.id}`,
     name: paper.name,
@@ -101,7 +137,12 @@ const covers = freezeAll<CatalogCover>([
 ]);
 
 const stickers = freezeAll<CatalogSticker>(
-  INK_STICKER_IDS.map((id, i) => ({ id, name: INK_STICKER_NAMES[i], group: 'ink' as const, image: stickerImage(id) as string })),
+  INK_STICKER_IDS.map((id, i) => ({
+    id,
+    name: INK_STICKER_NAMES[i],
+    group: 'ink' as const,
+    image: stickerImage(id) as string,
+  })),
 );
 
 /** Plain white paper: no picture, no colour of its own. */

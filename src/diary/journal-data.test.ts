@@ -6,7 +6,15 @@ import { storableMime } from './media-types.js';
 
 const data = globalThis.TamselJournalData;
 const load = (extra: Record<string, unknown>) => TamselCore.normalizeState(roundTrip(storedDoc(extra)));
-const ref = (id: string, extra: Record<string, unknown> = {}) => ({ id, type: 'image', mime: 'image/jpeg', name: 'a.jpg', size: 10, duration: 0, ...extra });
+const ref = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  type: 'image',
+  mime: 'image/jpeg',
+  name: 'a.jpg',
+  size: 10,
+  duration: 0,
+  ...extra,
+});
 
 beforeEach(() => {
   atLocal('2026-04-10');
@@ -15,18 +23,34 @@ afterEach(() => clock.use(null));
 
 describe('the weather kinds', () => {
   it('holds all seven in order before any document loads', () => {
-    expect(Object.keys(globalThis.TamselFeatures.WEATHER)).toEqual(['sun', 'cloud', 'rain', 'snow', 'none', 'wind', 'storm']);
+    expect(Object.keys(globalThis.TamselFeatures.WEATHER)).toEqual([
+      'sun',
+      'cloud',
+      'rain',
+      'snow',
+      'none',
+      'wind',
+      'storm',
+    ]);
   });
 });
 
 describe('text style', () => {
   it.each([
     ['missing', undefined, {}],
-    ['every field valid', { size: 20, font: 'serif', align: 'center', bold: true, italic: true, color: 'green' }, { size: 20, font: 'serif', align: 'center', bold: true, italic: true, color: 'green' }],
+    [
+      'every field valid',
+      { size: 20, font: 'serif', align: 'center', bold: true, italic: true, color: 'green' },
+      { size: 20, font: 'serif', align: 'center', bold: true, italic: true, color: 'green' },
+    ],
     ['sizes off the list', { size: 15 }, { size: 16 }],
     ['a size as text', { size: '18' }, { size: 16 }],
     ['flags that are not true', { bold: 'true', italic: 1 }, { bold: false, italic: false }],
-    ['unknown font, alignment and colour', { font: 'mono', align: 'right', color: 'red' }, { font: 'sans', align: 'left', color: 'ink' }],
+    [
+      'unknown font, alignment and colour',
+      { font: 'mono', align: 'right', color: 'red' },
+      { font: 'sans', align: 'left', color: 'ink' },
+    ],
   ])('%s', (_, style, expected) => {
     expect(data.fields({ style }).style).toEqual({ ...data.styleDefaults, ...expected });
   });
@@ -35,8 +59,22 @@ describe('text style', () => {
 describe('checklists', () => {
   it.each([
     ['not a list', 'x', []],
-    ['items without an id are dropped', [{ text: 'a' }, { id: 'bad id', text: 'b' }, null, { id: 'c', text: 'c' }], [{ id: 'c', text: 'c', done: false }]],
-    ['text is converted and cut to 200', [{ id: 'a', text: 12 }, { id: 'b', text: 'x'.repeat(201), done: true }], [{ id: 'a', text: '12', done: false }, { id: 'b', text: 'x'.repeat(200), done: true }]],
+    [
+      'items without an id are dropped',
+      [{ text: 'a' }, { id: 'bad id', text: 'b' }, null, { id: 'c', text: 'c' }],
+      [{ id: 'c', text: 'c', done: false }],
+    ],
+    [
+      'text is converted and cut to 200',
+      [
+        { id: 'a', text: 12 },
+        { id: 'b', text: 'x'.repeat(201), done: true },
+      ],
+      [
+        { id: 'a', text: '12', done: false },
+        { id: 'b', text: 'x'.repeat(200), done: true },
+      ],
+    ],
     ['done only for a stored true', [{ id: 'a', done: 'yes' }], [{ id: 'a', text: '', done: false }]],
   ])('%s', (_, checklist, expected) => {
     expect(data.fields({ checklist }).checklist).toEqual(expected);
@@ -71,7 +109,11 @@ describe('attachments', () => {
     ['duration above two minutes', { duration: 500 }, { duration: 120 }],
     ['duration below zero', { duration: -3 }, { duration: 0 }],
     ['long names', { name: 'n'.repeat(100) }, { name: 'n'.repeat(80) }],
-    ['own fields of a stored reference', { extra: 1 }, { id: 'a', type: 'image', mime: 'image/jpeg', name: 'a.jpg', size: 10, duration: 0 }],
+    [
+      'own fields of a stored reference',
+      { extra: 1 },
+      { id: 'a', type: 'image', mime: 'image/jpeg', name: 'a.jpg', size: 10, duration: 0 },
+    ],
   ])('%s', (_, extra, expected) => {
     const [kept] = data.fields({ attachments: [ref('a', extra)] }).attachments;
     if ('extra' in extra) expect(kept).toEqual(expected);
@@ -80,7 +122,9 @@ describe('attachments', () => {
 
   it('keeps the first 12 of 14', () => {
     const attachments = Array.from({ length: 14 }, (_, i) => ref(`p${i}`));
-    expect(data.fields({ attachments }).attachments.map((a) => a.id)).toEqual(attachments.slice(0, 12).map((a) => a.id));
+    expect(data.fields({ attachments }).attachments.map((a) => a.id)).toEqual(
+      attachments.slice(0, 12).map((a) => a.id),
+    );
   });
 
   // A phone's recorder names its format with parameters the list does not spell that way.
@@ -97,7 +141,9 @@ describe('attachments', () => {
   });
 
   it('keeps a recording whose recorder type has a dotted codec', () => {
-    const [kept] = data.fields({ attachments: [ref('r', { type: 'audio', mime: 'audio/mp4;codecs=mp4a.40.2' })] }).attachments;
+    const [kept] = data.fields({
+      attachments: [ref('r', { type: 'audio', mime: 'audio/mp4;codecs=mp4a.40.2' })],
+    }).attachments;
     expect(kept).toMatchObject({ id: 'r', mime: 'audio/mp4' });
   });
 });
@@ -124,7 +170,12 @@ describe('references', () => {
     const state = load({
       entries: [
         { id: 'e1', date: '2026-04-01', attachments: [ref('b'), ref('a')] },
-        { id: 'e2', date: '2026-04-02', deletedAt: 5, attachments: [ref('c'), ref('a'), ref('bad', { mime: 'image/gif' })] },
+        {
+          id: 'e2',
+          date: '2026-04-02',
+          deletedAt: 5,
+          attachments: [ref('c'), ref('a'), ref('bad', { mime: 'image/gif' })],
+        },
         { id: 'e3', date: '2026-04-03' },
       ],
       diaryDraft: { title: 'x', attachments: [ref('d'), ref('b')] },
@@ -146,7 +197,11 @@ describe('the journal settings', () => {
   });
 
   it.each([
-    ['recent emoji without markup, short, the first 24', { emojiRecent: ['😀', '<b>', 'a&b', 'x>', 'y'.repeat(17), 'z'.repeat(16), 3, ...Array(30).fill('🙂')] }, { emojiRecent: ['😀', 'z'.repeat(16), ...Array(22).fill('🙂')] }],
+    [
+      'recent emoji without markup, short, the first 24',
+      { emojiRecent: ['😀', '<b>', 'a&b', 'x>', 'y'.repeat(17), 'z'.repeat(16), 3, ...Array(30).fill('🙂')] },
+      { emojiRecent: ['😀', 'z'.repeat(16), ...Array(22).fill('🙂')] },
+    ],
     ['an unknown sound', { sound: 'loud' }, { sound: 'off' }],
     ['a kept sound', { sound: 'pink' }, { sound: 'pink' }],
     ['a volume above the range', { volume: 150 }, { volume: 100 }],
@@ -157,7 +212,18 @@ describe('the journal settings', () => {
   });
 
   it('rebuilds the draft fields from the stored draft', () => {
-    const state: State = load({ diaryDraft: { title: 'x', style: { size: 18 }, checklist: [{ id: 'c', text: 't' }], attachments: [ref('a')] } });
-    expect(state.diaryDraft).toMatchObject({ style: { size: 18 }, checklist: [{ id: 'c' }], attachments: [{ id: 'a' }] });
+    const state: State = load({
+      diaryDraft: {
+        title: 'x',
+        style: { size: 18 },
+        checklist: [{ id: 'c', text: 't' }],
+        attachments: [ref('a')],
+      },
+    });
+    expect(state.diaryDraft).toMatchObject({
+      style: { size: 18 },
+      checklist: [{ id: 'c' }],
+      attachments: [{ id: 'a' }],
+    });
   });
 });

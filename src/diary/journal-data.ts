@@ -152,7 +152,9 @@ export function references(state: State): string[] {
 export function loadJournalSettings(stored: unknown): JournalSettings {
   const s = isRecord(stored) ? stored : {};
   const emojiRecent = Array.isArray(s.emojiRecent)
-    ? s.emojiRecent.filter((e): e is string => typeof e === 'string' && e.length <= 16 && !/[<>&]/.test(e)).slice(0, 24)
+    ? s.emojiRecent
+        .filter((e): e is string => typeof e === 'string' && e.length <= 16 && !/[<>&]/.test(e))
+        .slice(0, 24)
     : [];
   return {
     emojiRecent,
@@ -184,7 +186,11 @@ export function installJournalData(core: CoreTable, features: FeaturesTable): vo
   features.WEATHER.wind = '有风';
   features.WEATHER.storm = '雷雨';
   wrap(core, 'freshState', (previous) => () => applyJournalData(previous(), {}));
-  wrap(core, 'normalizeState', (previous) => (stored: unknown) => applyJournalData(previous(stored), stored as Loose));
+  wrap(
+    core,
+    'normalizeState',
+    (previous) => (stored: unknown) => applyJournalData(previous(stored), stored as Loose),
+  );
   wrap(features, 'saveEntry', (previous: SaveEntry) => (state, working, now = clock.now()) => {
     if (!hasContent(working)) fail(EMPTY_ENTRY_MESSAGE);
     const extra = fields(working);

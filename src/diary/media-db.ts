@@ -43,7 +43,10 @@ function wrapConnection(db: IDBPDatabase): MediaDatabase {
       let cursor = await db.transaction(MEDIA_STORE).store.openCursor();
       while (cursor) {
         const value = cursor.value as Partial<MediaRecord>;
-        out.push({ id: String(cursor.key), createdAt: typeof value.createdAt === 'number' ? value.createdAt : 0 });
+        out.push({
+          id: String(cursor.key),
+          createdAt: typeof value.createdAt === 'number' ? value.createdAt : 0,
+        });
         cursor = await cursor.continue();
       }
       return out;
@@ -61,7 +64,8 @@ export function openIndexedMedia(): Promise<MediaDatabase> {
     let settled = false;
     openDB(MEDIA_DB_NAME, MEDIA_DB_VERSION, {
       upgrade(database) {
-        if (!database.objectStoreNames.contains(MEDIA_STORE)) database.createObjectStore(MEDIA_STORE, { keyPath: 'id' });
+        if (!database.objectStoreNames.contains(MEDIA_STORE))
+          database.createObjectStore(MEDIA_STORE, { keyPath: 'id' });
       },
       blocked() {
         settled = true;

@@ -26,8 +26,12 @@ import {
 const MiB = 1024 * 1024;
 // The first bytes of each format are enough: the store keeps bytes, it does not decode them.
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]);
-const WEBP = new Uint8Array([0x52, 0x49, 0x46, 0x46, 0x1a, 0, 0, 0, 0x57, 0x45, 0x42, 0x50, 0x56, 0x50, 0x38, 0x4c]);
+const PNG = new Uint8Array([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52,
+]);
+const WEBP = new Uint8Array([
+  0x52, 0x49, 0x46, 0x46, 0x1a, 0, 0, 0, 0x57, 0x45, 0x42, 0x50, 0x56, 0x50, 0x38, 0x4c,
+]);
 const blob = (bytes: Uint8Array<ArrayBuffer> | number, type: string) =>
   new Blob([typeof bytes === 'number' ? new Uint8Array(bytes) : bytes], { type });
 
@@ -70,7 +74,10 @@ afterEach(() => {
   clock.use(null);
 });
 
-function stateWith(entries: Array<{ id: string; refs: Array<{ id: string; type?: string; mime?: string }> }>, draft?: string[]): State {
+function stateWith(
+  entries: Array<{ id: string; refs: Array<{ id: string; type?: string; mime?: string }> }>,
+  draft?: string[],
+): State {
   return TamselCore.normalizeState(
     roundTrip(
       storedDoc({
@@ -78,9 +85,18 @@ function stateWith(entries: Array<{ id: string; refs: Array<{ id: string; type?:
           id,
           date: `2026-04-0${i + 1}`,
           title: id,
-          attachments: refs.map((r) => ({ type: 'image', mime: 'image/jpeg', name: 'x', size: 1, duration: 0, ...r })),
+          attachments: refs.map((r) => ({
+            type: 'image',
+            mime: 'image/jpeg',
+            name: 'x',
+            size: 1,
+            duration: 0,
+            ...r,
+          })),
         })),
-        diaryDraft: draft ? { title: 'd', attachments: draft.map((id) => ({ id, type: 'image', mime: 'image/jpeg' })) } : null,
+        diaryDraft: draft
+          ? { title: 'd', attachments: draft.map((id) => ({ id, type: 'image', mime: 'image/jpeg' })) }
+          : null,
       }),
     ),
   );
@@ -94,13 +110,26 @@ describe('storing and reading', () => {
     ['a recording', 3000, 'audio/webm;codecs=opus', 'audio', 'audio/webm;codecs=opus'],
     ['a recording with a dotted codec', 3000, 'audio/mp4;codecs=mp4a.40.2', 'audio', 'audio/mp4'],
   ])('%s', async (_, bytes, type, kind, kept) => {
-    const ref = await media.put(blob(bytes, type), { type: kind, name: 'a', duration: kind === 'audio' ? 3.5 : 0 });
+    const ref = await media.put(blob(bytes, type), {
+      type: kind,
+      name: 'a',
+      duration: kind === 'audio' ? 3.5 : 0,
+    });
     const size = typeof bytes === 'number' ? bytes : bytes.length;
-    expect(ref).toEqual({ id: ref.id, type: kind, mime: kept, name: 'a', size, duration: kind === 'audio' ? 3.5 : 0 });
+    expect(ref).toEqual({
+      id: ref.id,
+      type: kind,
+      mime: kept,
+      name: 'a',
+      size,
+      duration: kind === 'audio' ? 3.5 : 0,
+    });
     const record = (await media.get(ref.id)) as MediaRecord;
     expect(record).toMatchObject({ ...ref, createdAt: clock.now() });
     expect(record.blob.type).toBe(kept);
-    expect(new Uint8Array(await record.blob.arrayBuffer())).toEqual(typeof bytes === 'number' ? new Uint8Array(bytes) : bytes);
+    expect(new Uint8Array(await record.blob.arrayBuffer())).toEqual(
+      typeof bytes === 'number' ? new Uint8Array(bytes) : bytes,
+    );
     // What the store hands back is an attachment the diary keeps.
     expect(globalThis.TamselJournalData.fields({ attachments: [ref] }).attachments).toEqual([ref]);
   });
@@ -124,7 +153,9 @@ describe('storing and reading', () => {
 
   it('reports a failed write and keeps nothing of it', async () => {
     faults.write = true;
-    await expect(media.put(blob(JPEG, 'image/jpeg'), { id: 'w', type: 'image' })).rejects.toThrow(WRITE_FAILED_MESSAGE);
+    await expect(media.put(blob(JPEG, 'image/jpeg'), { id: 'w', type: 'image' })).rejects.toThrow(
+      WRITE_FAILED_MESSAGE,
+    );
     faults.write = false;
     expect(await media.get('w')).toBeUndefined();
   });
@@ -222,7 +253,11 @@ describe('export and restore', () => {
   async function stored(): Promise<{ state: State; ids: string[] }> {
     const a = await media.put(blob(JPEG, 'image/jpeg'), { type: 'image', name: 'a.jpg' });
     const b = await media.put(blob(PNG, 'image/png'), { type: 'image', name: 'b.png' });
-    const v = await media.put(blob(500, 'audio/mp4;codecs=mp4a.40.2'), { type: 'audio', name: '语音日记', duration: 4 });
+    const v = await media.put(blob(500, 'audio/mp4;codecs=mp4a.40.2'), {
+      type: 'audio',
+      name: '语音日记',
+      duration: 4,
+    });
     const state = stateWith(
       [
         { id: 'e1', refs: [a, v] },
@@ -240,7 +275,12 @@ describe('export and restore', () => {
     expect(JSON.stringify(state)).toBe(before);
     expect(backup.media.map((m) => m.id)).toEqual(ids);
     expect(backup.media[0].data).toBe(`data:image/jpeg;base64,${Buffer.from(JPEG).toString('base64')}`);
-    expect(backup.media[1]).toMatchObject({ type: 'audio', name: '语音日记', mime: 'audio/mp4', duration: 4 });
+    expect(backup.media[1]).toMatchObject({
+      type: 'audio',
+      name: '语音日记',
+      mime: 'audio/mp4',
+      duration: 4,
+    });
 
     const restored = TamselCore.normalizeState(roundTrip(backup));
     expect(media.validate(backup, restored).ids).toEqual(ids);
@@ -251,11 +291,16 @@ describe('export and restore', () => {
       expect(ids).not.toContain(id);
       const record = (await media.get(id)) as MediaRecord;
       const original = (await media.get(ids[i])) as MediaRecord;
-      expect(new Uint8Array(await record.blob.arrayBuffer())).toEqual(new Uint8Array(await original.blob.arrayBuffer()));
+      expect(new Uint8Array(await record.blob.arrayBuffer())).toEqual(
+        new Uint8Array(await original.blob.arrayBuffer()),
+      );
     }
     // The draft and the second entry follow the same renaming.
     expect(restored.diaryDraft?.attachments).toEqual([expect.objectContaining({ id: now[1] })]);
-    expect((restored.entries[1].attachments as Array<{ id: string }>).map((r) => r.id)).toEqual([now[2], now[0]]);
+    expect((restored.entries[1].attachments as Array<{ id: string }>).map((r) => r.id)).toEqual([
+      now[2],
+      now[0],
+    ]);
     // A second restore stores everything again.
     const again = TamselCore.normalizeState(roundTrip(backup));
     await media.restore(backup, again);
@@ -279,8 +324,16 @@ describe('export and restore', () => {
     else await expect(result).rejects.toThrow(EXPORT_TOO_LARGE_MESSAGE);
   });
 
-  const state = () => stateWith([{ id: 'e1', refs: [{ id: 'a' }, { id: 'b', type: 'audio', mime: 'audio/webm' }] }]);
-  const item = (id: string, data: unknown) => ({ id, type: 'image', name: 'x', mime: 'image/jpeg', duration: 0, data });
+  const state = () =>
+    stateWith([{ id: 'e1', refs: [{ id: 'a' }, { id: 'b', type: 'audio', mime: 'audio/webm' }] }]);
+  const item = (id: string, data: unknown) => ({
+    id,
+    type: 'image',
+    name: 'x',
+    mime: 'image/jpeg',
+    duration: 0,
+    data,
+  });
   const good = `data:image/jpeg;base64,${Buffer.from(JPEG).toString('base64')}`;
 
   it.each([
@@ -298,7 +351,14 @@ describe('export and restore', () => {
     ['padding that does not fit', [item('a', 'data:image/jpeg;base64,AAAAA=')], BACKUP_FORMAT_MESSAGE],
     ['only padding', [item('a', 'data:image/jpeg;base64,====')], BACKUP_FORMAT_MESSAGE],
     ['spaces inside', [item('a', 'data:image/jpeg;base64,AA AA')], BACKUP_FORMAT_MESSAGE],
-    ['more than 32 Mi characters', [item('a', `data:image/jpeg;base64,${'A'.repeat(20 * MiB)}`), item('b', `data:audio/webm;base64,${'A'.repeat(12 * MiB)}`)], BACKUP_TOO_LARGE_MESSAGE],
+    [
+      'more than 32 Mi characters',
+      [
+        item('a', `data:image/jpeg;base64,${'A'.repeat(20 * MiB)}`),
+        item('b', `data:audio/webm;base64,${'A'.repeat(12 * MiB)}`),
+      ],
+      BACKUP_TOO_LARGE_MESSAGE,
+    ],
   ])('checking a backup with %s', (_, list, message) => {
     const check = () => media.validate({ media: list }, state());
     if (message) expect(check).toThrow(message);
@@ -318,14 +378,18 @@ describe('export and restore', () => {
     const big = `data:image/jpeg;base64,${Buffer.alloc(8 * MiB + 3).toString('base64')}`;
     const target = state();
     const before = JSON.stringify(target);
-    await expect(media.restore({ media: [item('b', good), item('a', big)] }, target)).rejects.toThrow(ITEM_TOO_LARGE_MESSAGE);
+    await expect(media.restore({ media: [item('b', good), item('a', big)] }, target)).rejects.toThrow(
+      ITEM_TOO_LARGE_MESSAGE,
+    );
     expect(JSON.stringify(target)).toBe(before);
   });
 
   it('keeps the references when a write fails halfway', async () => {
     const target = state();
     const before = JSON.stringify(target);
-    const backup = { media: [item('a', good), { ...item('b', 'data:audio/webm;base64,AAAA'), type: 'audio' }] };
+    const backup = {
+      media: [item('a', good), { ...item('b', 'data:audio/webm;base64,AAAA'), type: 'audio' }],
+    };
     let writes = 0;
     const real = await openIndexedMedia();
     resetMediaStore();
@@ -358,9 +422,25 @@ describe('clearing media nothing names', () => {
   };
 
   it('keeps every medium the state, the stored text or a recovery copy names, and clears the rest', async () => {
-    const ids = ['inEntry', 'inTrash', 'inDraft', 'inAlbum', 'inOther', 'inRecovery', 'inStored', 'loose1', 'loose2'];
+    const ids = [
+      'inEntry',
+      'inTrash',
+      'inDraft',
+      'inAlbum',
+      'inOther',
+      'inRecovery',
+      'inStored',
+      'loose1',
+      'loose2',
+    ];
     await oldRecords(ids);
-    const state = stateWith([{ id: 'e1', refs: [{ id: 'inEntry' }] }, { id: 'e2', refs: [{ id: 'inTrash' }] }], ['inDraft']);
+    const state = stateWith(
+      [
+        { id: 'e1', refs: [{ id: 'inEntry' }] },
+        { id: 'e2', refs: [{ id: 'inTrash' }] },
+      ],
+      ['inDraft'],
+    );
     state.entries[1].deletedAt = 5;
     state.life = { albums: [{ id: 'al', coverPhotoId: 'inAlbum' }] };
     state.letters = [{ photo: 'inOther' }];
@@ -401,7 +481,7 @@ describe('clearing media nothing names', () => {
     const ids = Array.from({ length: 40 }, (_, i) => `m${i}`);
     await oldRecords(ids);
     let seed = 7;
-    const rand = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    const rand = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
     for (let round = 0; round < 5; round += 1) {
       const left = await remaining(ids);
       const named = left.filter(() => rand() < 0.6);

@@ -36,7 +36,8 @@ export const RESTORE_LIMIT = 33554432;
 /** Display handles kept beyond those on screen. */
 export const KEPT_HANDLES = 24;
 
-const DATA_URL = /^data:((?:image\/(?:jpeg|png|webp)|audio\/(?:webm|ogg|mp4|wav))(?:;codecs=[A-Za-z0-9_,=-]+)?);base64,/;
+const DATA_URL =
+  /^data:((?:image\/(?:jpeg|png|webp)|audio\/(?:webm|ogg|mp4|wav))(?:;codecs=[A-Za-z0-9_,=-]+)?);base64,/;
 const BASE64_CHARS = /^[A-Za-z0-9+/=]+$/;
 
 export interface PutOptions {
@@ -104,7 +105,10 @@ async function put(bytes: Blob, options: PutOptions = {}): Promise<AttachmentRef
   const mime = storableMime(bytes.type);
   // The bytes carry the kept form of their type too, so a backup names it the same way.
   const blob = mime === bytes.type ? bytes : bytes.slice(0, bytes.size, mime);
-  const duration = typeof options.duration === 'number' && Number.isFinite(options.duration) ? Math.max(0, options.duration) : 0;
+  const duration =
+    typeof options.duration === 'number' && Number.isFinite(options.duration)
+      ? Math.max(0, options.duration)
+      : 0;
   const record: MediaRecord = {
     id: validId(options.id) ? options.id : newId(),
     blob,
@@ -164,14 +168,16 @@ type MediaView = ParentNode & Node;
 function placesIn(view: MediaView): Element[] {
   const places = Array.from(view.querySelectorAll(`[${MEDIA_ATTRIBUTE}]`));
   const self = view as Partial<Element>;
-  if (typeof self.matches === 'function' && self.matches(`[${MEDIA_ATTRIBUTE}]`)) places.unshift(view as Element);
+  if (typeof self.matches === 'function' && self.matches(`[${MEDIA_ATTRIBUTE}]`))
+    places.unshift(view as Element);
   return places;
 }
 
 function show(place: Element, handle: string, id: string): void {
   const tag = place.tagName.toLowerCase();
   const style = (place as Partial<HTMLElement>).style;
-  if (tag === 'img' || tag === 'audio' || tag === 'video' || tag === 'source') place.setAttribute('src', handle);
+  if (tag === 'img' || tag === 'audio' || tag === 'video' || tag === 'source')
+    place.setAttribute('src', handle);
   else if (style) style.backgroundImage = `url("${handle}")`;
   place.setAttribute(SHOWN_ATTRIBUTE, id);
   place.removeAttribute(STATE_ATTRIBUTE);
@@ -202,7 +208,9 @@ async function mount(view: MediaView | null | undefined): Promise<void> {
 function shownIds(root: MediaView | undefined): Set<string> {
   const shown = new Set<string>();
   const doc = root ?? (globalThis as { document?: Document }).document;
-  if (doc) for (const place of Array.from(doc.querySelectorAll(`[${MEDIA_ATTRIBUTE}]`))) shown.add(place.getAttribute(MEDIA_ATTRIBUTE) ?? '');
+  if (doc)
+    for (const place of Array.from(doc.querySelectorAll(`[${MEDIA_ATTRIBUTE}]`)))
+      shown.add(place.getAttribute(MEDIA_ATTRIBUTE) ?? '');
   return shown;
 }
 
@@ -255,7 +263,14 @@ async function bundle(state: State): Promise<State & { media: BackupMediaItem[] 
     } catch {
       fail(READ_FAILED_MESSAGE);
     }
-    media.push({ id: record.id, type: record.type, name: record.name, mime, duration: record.duration, data });
+    media.push({
+      id: record.id,
+      type: record.type,
+      name: record.name,
+      mime,
+      duration: record.duration,
+      data,
+    });
   }
   return { ...state, media };
 }
@@ -277,7 +292,8 @@ function validate(backup: unknown, state: State): MediaCheck {
   let total = 0;
   for (const item of list) {
     if (!isRecord(item) || typeof item.id !== 'string' || !wanted.has(item.id)) continue;
-    if (items.has(item.id) || typeof item.data !== 'string' || !wellFormed(item.data)) fail(BACKUP_FORMAT_MESSAGE);
+    if (items.has(item.id) || typeof item.data !== 'string' || !wellFormed(item.data))
+      fail(BACKUP_FORMAT_MESSAGE);
     total += item.data.length;
     if (total > RESTORE_LIMIT) fail(BACKUP_TOO_LARGE_MESSAGE);
     items.set(item.id, item);
@@ -311,7 +327,8 @@ async function restore(backup: unknown, state: State): Promise<void> {
       if (decodedLength(body) > MAX_MEDIA_BYTES) fail(ITEM_TOO_LARGE_MESSAGE);
       const bytes = decodeBase64(body);
       if (bytes.length > MAX_MEDIA_BYTES) fail(ITEM_TOO_LARGE_MESSAGE);
-      const type = item.type === 'image' || item.type === 'audio' ? item.type : mime.slice(0, mime.indexOf('/'));
+      const type =
+        item.type === 'image' || item.type === 'audio' ? item.type : mime.slice(0, mime.indexOf('/'));
       const stored = await put(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mime }), {
         type,
         name: cut(item.name, 80),

@@ -2,6 +2,7 @@
  * The extension module's focus part: the sheets of settings, sound and
  * records, the phase-end sheet, the phase tick and sound reconciliation.
  */
+import { markChanged } from '../core/changes.js';
 import type { State } from '../core/types.js';
 import { PAGE_LIFE } from '../app/module-life.js';
 import type { ModuleLife } from '../app/module-life.js';
@@ -117,6 +118,7 @@ export function createFocusExtension(ctx: AppContext, life: ModuleLife = PAGE_LI
         const area = document.querySelector<HTMLTextAreaElement>('[data-sheet="session-detail"] [data-session-note]');
         if (record && area) {
           record.note = noteText(area.value);
+          markChanged(record);
           ctx.store();
         }
         ctx.closeAllSheets();

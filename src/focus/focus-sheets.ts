@@ -59,7 +59,7 @@ export function settingsSheet(ctx: AppContext): TemplateResult {
       ${SWITCHES.map(
         (item) => html`<button type="button" class="focus-switch" role="switch" data-action="focus-setting-toggle"
           data-value=${item.key} aria-checked=${settings[item.key] ? 'true' : 'false'}>
-          <span><strong>${item.label}</strong><small>${item.caption}</small></span><i class="switch-knob"></i>
+          <span><strong>${item.label}</strong><small>${item.caption}</small></span><i class="switch" aria-hidden="true"></i>
         </button>`,
       )}
     </div>

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AMBIENT_SECONDS, ambientGain, brownStep, cutoffFor, railClick, swell, synthesize } from './ambient-synth.js';
 import { FakeAudioContext } from './fake-audio.js';
+// Samples recorded from the synthesis at fixed points of the loop; a change to any mix shows here.
+import golden from './fixtures/ambient-golden.json';
 import type { FakeNode, FakeParam, FakeSource } from './fake-audio.js';
 import { TamselSounds, useAudioOutput } from './sounds.js';
 
@@ -11,37 +13,11 @@ function sequence(values: number[]): () => number {
 }
 
 describe('ambient synthesis', () => {
-  const rate = 1000;
-  const white = [0.5, -1, 0.25, 0.999, -0.3];
-
-  /** The formulas written out once more, sample by sample. */
-  const formulas: Record<string, (w: number, b: number, s: number, r: number) => number> = {
-    train: (w, b, _s, r) => 1.3 * b + w * (0.025 + 0.12 * r),
-    sea: (w, b, s) => (2.8 * b + 0.09 * w) * (0.3 + 0.7 * s),
-    winter: (w, b) => 2 * b + 0.018 * w,
-    noise: (w) => 0.3 * w,
-    brown: (_w, b) => 3 * b,
-    pink: (w, b) => 2 * b + 0.045 * w,
-    fire: (w, b) => 4 * b + 0.035 * w,
-    stream: (w, b) => 3 * b + 0.07 * w,
-    rain: (w, b) => 2 * b + 0.12 * w,
-    forest: (w, b) => 2 * b + 0.12 * w,
-    unknown: (w, b) => 2 * b + 0.12 * w,
-  };
-
-  it.each(Object.keys(formulas))('mixes %s by its formula over an exact 8-second loop', (kind) => {
-    const samples = synthesize(kind, rate, sequence(white));
-    expect(samples).toHaveLength(AMBIENT_SECONDS * rate);
-    let b = 0;
-    for (const i of [0, 1, 2, 3, 4, 250, 1999, 4000, 7999]) {
-      // Replay the brown noise up to sample i.
-      b = 0;
-      for (let j = 0; j <= i; j += 1) b = (b + 0.025 * white[j % white.length]) / 1.025;
-      const t = i / rate;
-      const s = 0.55 + 0.45 * Math.sin((2 * Math.PI * t) / 8);
-      const r = Math.max(0, Math.sin(2 * Math.PI * 2 * t)) ** 18;
-      expect(samples[i]).toBeCloseTo(formulas[kind](white[i % white.length], b, s, r), 6);
-    }
+  it.each(Object.keys(golden.samples))('mixes %s as recorded, over an exact 8-second loop', (kind) => {
+    const samples = synthesize(kind, golden.rate, sequence(golden.white));
+    expect(samples).toHaveLength(AMBIENT_SECONDS * golden.rate);
+    const recorded = golden.samples[kind as keyof typeof golden.samples];
+    golden.at.forEach((i, n) => expect(samples[i]).toBeCloseTo(recorded[n], 6));
   });
 
   it('has the swell once per loop and rail clicks twice a second', () => {

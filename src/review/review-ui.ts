@@ -25,23 +25,25 @@ import {
 import type { CalendarCell, CalendarMonth } from './action-calendar-model.js';
 
 const CSS = `
-.action-calendar{margin:12px 16px;padding:14px 12px 12px;border-radius:18px;background:#fffdf8;box-shadow:0 1px 4px rgba(0,0,0,.06)}
-.calendar-tools{display:flex;align-items:center;gap:6px;margin-bottom:10px}
+.action-calendar{margin:12px 0;padding:14px 6px 12px;border-radius:var(--r-card);background:var(--c-card);box-shadow:var(--shadow-card)}
+.calendar-tools{display:flex;align-items:center;gap:2px;margin-bottom:6px}
 .calendar-tools h2{flex:1;margin:0;font-size:16px;text-align:center;font-weight:600}
-.calendar-step,.calendar-today{border:0;border-radius:999px;padding:7px 11px;min-height:36px;background:#eef3ea;color:#2f4a3b;font:inherit;font-size:13px}
-.calendar-today{background:#4d7a63;color:#fff}
-.calendar-weekdays,.calendar-grid{display:grid;grid-template-columns:repeat(7,1fr);gap:4px}
-.calendar-weekdays{margin-bottom:4px;font-size:12px;text-align:center;color:#5f6b63}
+.calendar-step,.calendar-today{min-width:var(--hit);min-height:var(--hit);border:4px solid transparent;border-radius:var(--r-pill);padding:0 10px;background:var(--c-accent-soft) padding-box;color:var(--c-accent);font:inherit;font-size:13px}
+.calendar-today{background:var(--c-accent) padding-box;color:var(--c-on-accent)}
+.calendar-weekdays,.calendar-grid{display:grid;grid-template-columns:repeat(7,1fr);gap:0}
+.calendar-weekdays{margin-bottom:4px;font-size:12px;text-align:center;color:var(--c-soft)}
 .calendar-grid{list-style:none;margin:0;padding:0}
-.calendar-day{position:relative;display:flex;flex-direction:column;align-items:center;justify-content:flex-start;gap:1px;width:100%;min-height:46px;padding:6px 0 4px;border:0;border-radius:12px;background:transparent;color:#27332c;font:inherit;font-size:15px}
-.calendar-day.is-marked{background:#4d7a63;color:#fff;font-weight:600}
-.calendar-day.is-future{color:#3e5a4a;background:#f3f7f1}
-.calendar-day:disabled{background:transparent;color:#8b948e}
-.calendar-day.is-today{box-shadow:inset 0 0 0 1.5px #4d7a63}
-.calendar-dot{font-size:20px;line-height:10px;color:#c9865f}
-.calendar-day.is-marked .calendar-dot{color:#ffe7c9}
-.calendar-due{font-size:11px;line-height:12px;color:#3f6f57}
-.calendar-legend{margin:10px 2px 0;font-size:12px;color:#5f6b63}
+/* Each day's box is its whole cell (a fingertip wide on a small phone); its drawing sits 2 px inside. */
+.action-calendar .calendar-day{position:relative;display:flex;flex-direction:column;align-items:center;justify-content:flex-start;gap:1px;width:100%;height:auto;min-height:50px;padding:4px 0 2px;border:2px solid transparent;border-radius:14px;background:transparent padding-box;color:var(--c-ink);font:inherit;font-size:15px}
+.action-calendar .calendar-day.is-marked{background:var(--c-accent) padding-box;color:var(--c-on-accent);font-weight:600}
+.action-calendar .calendar-day.is-future{background:var(--c-ground) padding-box}
+.action-calendar .calendar-day:disabled{background:transparent;color:var(--c-faint)}
+.action-calendar .calendar-day.is-today{box-shadow:inset 0 0 0 1.5px var(--c-accent-bright)}
+.calendar-dot{font-size:20px;line-height:10px;color:var(--c-warm-bright)}
+.calendar-day.is-marked .calendar-dot{color:var(--c-warm-soft)}
+.calendar-due{font-size:11px;line-height:12px;color:var(--c-accent)}
+.calendar-day.is-marked .calendar-due{color:var(--c-on-accent)}
+.calendar-legend{margin:10px 2px 0;font-size:12px;color:var(--c-soft)}
 `;
 
 export interface ReviewUIModule extends UIModule {
