@@ -21,7 +21,7 @@ import { createUpdatesUI } from '../account/updates-ui.js';
 import { createFocusExtension } from '../focus/focus-extension.js';
 import { createFocusUI } from '../focus/focus-ui.js';
 import { createReviewUI } from '../review/review-ui.js';
-import { createGrowthJourney } from '../review/growth-journey.js';
+import { createGrowthJourney } from '../review/growth-journey-ui.js';
 import { createJournalIcons } from '../diary/journal-icons-ui.js';
 
 export interface UIRegistration {

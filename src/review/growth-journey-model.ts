@@ -2,7 +2,7 @@
  * The growth page's pure rules: which directions a filter lists, the texts a
  * direction card shows, the open milestone, the linked plans and the progress
  * log order, and the direction editor's form. Node tests call these directly;
- * `growth-journey.ts` draws them.
+ * `growth-journey-ui.ts` draws them.
  */
 import { fail } from '../core/errors.js';
 import type { DateKey, Loose, Plan, State } from '../core/types.js';

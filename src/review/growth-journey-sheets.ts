@@ -10,7 +10,7 @@ import type { AppContext, SheetData } from '../app/context.js';
 import { errorLine } from '../app/error-line.js';
 import { CATEGORY_CHOICES } from '../core/categories.js';
 import { TamselGrowthGoals } from './growth-goals.js';
-import { FIELD_LIMITS } from './growth-journey-model.js';
+import { FIELD_LIMITS, emptyForm } from './growth-journey-model.js';
 import type { EditorForm } from './growth-journey-model.js';
 
 export interface EditorSheet extends SheetData {
@@ -130,6 +130,8 @@ function moreSettings(d: EditorSheet): TemplateResult {
 
 export function editorSheet(ctx: AppContext, data: SheetData): TemplateResult {
   const d = data as EditorSheet;
+  // A sheet opened without its form (a host or a test) starts as a new direction.
+  d.form ??= emptyForm();
   const f = d.form;
   const quantity = f.kind === 'quantity';
   return html`${ctx.sheetTop(d.id ? '编辑方向与目标' : '新的方向与目标')}
@@ -197,11 +199,11 @@ export function recordSheet(ctx: AppContext, data: SheetData): TemplateResult {
           min="0.01"
           step="0.01"
           placeholder="例如：1"
-          .value=${d.amount}
+          .value=${d.amount ?? ''}
       /></label>
       <label class="journey-field"
         ><span>完成日期</span>
-        <input name="date" type="date" min=${d.min || nothing} max=${d.max} .value=${d.date}
+        <input name="date" type="date" min=${d.min || nothing} max=${d.max || nothing} .value=${d.date ?? ''}
       /></label>
       <label class="journey-field"
         ><span>留一句话（可选）</span>
@@ -209,7 +211,7 @@ export function recordSheet(ctx: AppContext, data: SheetData): TemplateResult {
           name="note"
           maxlength=${FIELD_LIMITS.note}
           placeholder="例如：读完了《小王子》"
-          .value=${d.note}
+          .value=${d.note ?? ''}
       /></label>
       <p class="journey-note">只记录实际进度，之后可以删除误记的数量。</p>
       ${errorLine(d.error)}
@@ -241,7 +243,8 @@ export function milestoneSheet(ctx: AppContext, data: SheetData): TemplateResult
   return html`${ctx.sheetTop('修改里程碑')}
     <form class="journey-form" data-journey-form>
       <label class="journey-field"
-        ><span>里程碑名称</span> <input name="milestone" maxlength=${FIELD_LIMITS.milestone} .value=${d.name}
+        ><span>里程碑名称</span>
+        <input name="milestone" maxlength=${FIELD_LIMITS.milestone} .value=${d.name ?? ''}
       /></label>
       ${errorLine(d.error)}
       <button type="button" class="journey-primary sheet-main" data-action="journey-action-save">保存</button>

@@ -3,14 +3,14 @@ export const JOURNEY_CSS = `
 .journey{--journey-accent:#7f9d8a;padding-bottom:8px}
 .journey .page-subtitle{color:#625b70}
 .button.journey-danger{border-color:#b3364a;background:#b3364a}
-.journey-chip{min-height:36px;padding:0 14px;border:0;border-radius:999px;background:#ece8f1;color:#3b3350;font-size:14px;cursor:pointer}
-.journey-chip.is-soft{background:#f3f1f6;color:#4a4358;font-size:13px;min-height:34px}
+.journey-chip{min-height:44px;min-width:44px;padding:0 14px;border:0;border-radius:999px;background:#ece8f1;color:#3b3350;font-size:14px;cursor:pointer}
+.journey-chip.is-soft{background:#f3f1f6;color:#4a4358;font-size:13px;min-height:44px}
 .journey-section{margin-top:8px}
 .journey-section-head{display:flex;align-items:center;justify-content:space-between;gap:12px;margin:12px 0 8px}
 .journey-section-head h2{margin:0;font-size:1.05rem}
 .journey-filters{display:flex;align-items:center;justify-content:space-between;gap:8px;margin-bottom:12px}
 .journey-filter-group{position:relative;display:flex;gap:4px;padding:3px;border-radius:999px;background:#ece8f1}
-.journey-filter{min-height:34px;padding:0 14px;border:0;border-radius:999px;background:transparent;color:#5d566b;font-size:14px;cursor:pointer}
+.journey-filter{min-height:44px;min-width:56px;padding:0 14px;border:0;border-radius:999px;background:transparent;color:#5d566b;font-size:14px;cursor:pointer}
 .journey-filter{position:relative;z-index:1}
 .journey-filter[aria-pressed="true"]{background:#fff;color:#2f2a3b;font-weight:600;box-shadow:0 1px 3px rgb(0 0 0 / .08)}
 .journey-filter-group.has-tab-indicator > .journey-filter[aria-pressed="true"]{background:transparent;box-shadow:none}
@@ -34,7 +34,7 @@ export const JOURNEY_CSS = `
 .journey-card-name{font-size:1.05rem;font-weight:650;word-break:break-word}
 .journey-date{margin:0;font-size:13px;color:#6c6579}
 .journey-next{font-size:13.5px;color:#4a4358;word-break:break-word}
-.journey-more{flex:none;width:40px;height:40px;border:0;border-radius:50%;background:transparent;color:#5d566b;font-size:20px;cursor:pointer}
+.journey-more{flex:none;width:44px;height:44px;border:0;border-radius:50%;background:transparent;color:#5d566b;font-size:20px;cursor:pointer}
 .journey-progress{width:100%}
 .journey-progress-line{display:flex;justify-content:space-between;gap:8px;margin:4px 0;font-size:14px;color:#3b3350}
 .journey-percent{font-weight:600}
@@ -51,9 +51,9 @@ export const JOURNEY_CSS = `
 .journey-form .journey-primary{width:100%;margin-top:8px}
 .journey-hint{margin:18px 0 4px;text-align:center;color:#6c6579;font-size:12.5px}
 .journey-links{display:flex;justify-content:center;gap:16px;margin:0}
-.journey-link{min-height:40px;border:0;background:transparent;color:#4a6b59;font-size:14px;text-decoration:underline;cursor:pointer}
+.journey-link{min-height:44px;border:0;background:transparent;color:#4a6b59;font-size:14px;text-decoration:underline;cursor:pointer}
 .journey-bar-top{display:flex;justify-content:space-between;align-items:center;padding:6px 0}
-.journey-back{min-height:40px;padding:0 8px 0 0;border:0;background:transparent;color:#3b3350;font-size:15px;cursor:pointer}
+.journey-back{min-height:44px;padding:0 8px 0 0;border:0;background:transparent;color:#3b3350;font-size:15px;cursor:pointer}
 .journey-detail-head{margin:4px 0 12px}
 .journey-detail-head h1{margin:6px 0 2px;font-size:1.5rem;word-break:break-word}
 .journey-description{margin:8px 0 0;color:#4a4358;white-space:pre-wrap}
@@ -77,7 +77,7 @@ export const JOURNEY_CSS = `
 .journey-log li{display:grid;grid-template-columns:1fr auto;align-items:center;gap:0 8px;padding:10px 8px 10px 14px;border-radius:14px;background:#fff}
 .journey-log-amount{font-weight:600}
 .journey-log-meta{grid-column:1;color:#6c6579;font-size:13px;word-break:break-word}
-.journey-log-delete{grid-row:1 / span 2;grid-column:2;min-height:36px;padding:0 12px;border:0;border-radius:999px;background:#f7e9ec;color:#a8384a;font-size:13px;cursor:pointer}
+.journey-log-delete{grid-row:1 / span 2;grid-column:2;min-height:44px;padding:0 12px;border:0;border-radius:999px;background:#f7e9ec;color:#a8384a;font-size:13px;cursor:pointer}
 .journey-form{display:grid;gap:12px;padding-bottom:4px}
 .journey-field{display:grid;gap:6px;margin:0;padding:0;border:0;min-width:0}
 .journey-field > span,.journey-field legend{font-size:14px;font-weight:600;color:#3b3350}
@@ -94,17 +94,17 @@ export const JOURNEY_CSS = `
 .journey-kind-choice[aria-pressed="false"] .journey-check{background:#ece8f1}
 .journey-dates{display:grid;grid-template-columns:1fr 1fr;gap:10px}
 .journey-more-settings{border-top:1px solid #ece8f1;padding-top:8px}
-.journey-more-settings summary{min-height:40px;display:flex;align-items:center;gap:8px;font-weight:600;cursor:pointer}
+.journey-more-settings summary{min-height:44px;display:flex;align-items:center;gap:8px;font-weight:600;cursor:pointer}
 .journey-more-settings summary small{font-weight:400;color:#6c6579}
 .journey-more-settings[open] > :not(summary){margin-top:10px}
 .journey-choices{display:flex;flex-wrap:wrap;gap:8px}
 .journey-radio{position:relative}
 .journey-radio input{position:absolute;opacity:0;width:100%;height:100%;margin:0;cursor:pointer}
-.journey-radio span{display:inline-grid;place-items:center;min-width:56px;min-height:36px;padding:0 12px;border:1.5px solid #ddd7ea;border-radius:999px;font-size:14px}
+.journey-radio span{display:inline-grid;place-items:center;min-width:56px;min-height:44px;padding:0 12px;border:1.5px solid #ddd7ea;border-radius:999px;font-size:14px}
 .journey-radio input:checked + span{border-color:#4d6b5a;background:#f1f6f2;color:#2f5a43;font-weight:600}
 .journey-radio input:focus-visible + span{outline:2px solid #4d6b5a;outline-offset:2px}
 .journey-swatches{display:flex;flex-wrap:wrap;gap:10px}
-.journey-swatch{width:40px;height:40px;border:2px solid #fff;border-radius:50%;box-shadow:0 0 0 1.5px #ddd7ea;color:#fff;font-size:16px;font-weight:700;cursor:pointer}
+.journey-swatch{width:44px;height:44px;border:2px solid #fff;border-radius:50%;box-shadow:0 0 0 1.5px #ddd7ea;color:#fff;font-size:16px;font-weight:700;cursor:pointer}
 .journey-swatch[aria-pressed="true"]{box-shadow:0 0 0 2.5px #3b3350}
 .journey-sheet-name{margin:0;font-weight:600}
 `;

@@ -31,7 +31,7 @@ import type { EditorForm, JourneyFilter, JourneyMode } from './growth-journey-mo
 import { detailPage, homePage, reviewPage } from './growth-journey-pages.js';
 import { editorSheet, milestoneSheet, recordDeleteSheet, recordSheet } from './growth-journey-sheets.js';
 import type { EditorSheet, MilestoneSheet, RecordDeleteSheet, RecordSheet } from './growth-journey-sheets.js';
-import { JOURNEY_CSS } from './growth-journey-style.js';
+import { JOURNEY_CSS } from './growth-journey-styles.js';
 import type { ReviewUIModule } from './review-ui.js';
 
 /** What the review module may offer the review mode beyond its calendar. */
