@@ -230,19 +230,26 @@ const SCREENS: Array<{ name: string; signedIn?: boolean; reach: (page: Page) => 
   },
 ];
 
-test.describe('every view and sheet', () => {
-  for (const screen of SCREENS) {
-    test(`${screen.name}: no serious accessibility finding, every control a fingertip wide`, async ({
-      page,
-    }) => {
-      await openApp(page, { state: DOC, now: `${DAY} 09:00`, signedIn: screen.signedIn });
-      await screen.reach(page);
-      await screenshot(page, `every-${screen.name.replace(/[^a-z]+/g, '-')}`);
-      expect(await axeProblems(page)).toEqual([]);
-      expect(await smallTargets(page)).toEqual([]);
-    });
-  }
-});
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`every view and sheet at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size, screen: size });
+    for (const screen of SCREENS) {
+      test(`${screen.name}: no serious accessibility finding, every control a fingertip wide`, async ({
+        page,
+      }) => {
+        await openApp(page, { state: DOC, now: `${DAY} 09:00`, signedIn: screen.signedIn });
+        await screen.reach(page);
+        const name = screen.name.replace(/[^a-z]+/g, '-');
+        await screenshot(page, `every-${name}${size.width === 390 ? '' : `-${size.width}`}`);
+        expect(await axeProblems(page)).toEqual([]);
+        expect(await smallTargets(page)).toEqual([]);
+      });
+    }
+  });
+}
 
 const EXTRA_SHEETS = [
   'confirm',

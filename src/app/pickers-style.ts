@@ -31,7 +31,7 @@ export const PICKER_CSS = `
 .picker-toolbar button { min-height: var(--hit); background: var(--picker-choice); border: 0; border-radius: var(--r-sm); }
 .picker-toolbar .picker-month { background: none; color: var(--c-ink); opacity: 1; font-weight: 600; }
 .picker-move[aria-disabled="true"] { opacity: 0.4; }
-.picker-weekdays, .picker-days { display: grid; grid-template-columns: repeat(7, 1fr); gap: 4px; text-align: center; }
+.picker-weekdays, .picker-days { display: grid; grid-template-columns: repeat(7, 1fr); gap: 2px; text-align: center; }
 .picker-weekdays { color: var(--c-soft); font-size: 13px; margin-bottom: 4px; }
 .picker-day { min-height: var(--hit); background: none; border: 0; border-radius: 50%; }
 .picker-day.is-today { box-shadow: inset 0 0 0 1.5px var(--picker-today); }

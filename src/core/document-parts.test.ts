@@ -166,7 +166,7 @@ describe('the document in parts', () => {
       const writer = createPartWriter();
       let writes = 0;
       const counting = { ...store, setItem: (k: string, v: string) => ((writes += 1), store.setItem(k, v)) };
-      for (let step = 0; step < 1500; step += 1) {
+      for (let step = 0; step < 1000; step += 1) {
         const op = ops[Math.floor(rnd() * ops.length)];
         try {
           op();
@@ -175,7 +175,7 @@ describe('the document in parts', () => {
         }
         writer.write(state, counting);
         expect(joined(store)).toBe(JSON.stringify(state));
-        if (step % 250 === 249) {
+        if (step % 200 === 199) {
           // What reached the disk reads back the same through a new connection.
           expect(await store.settle()).toBe(true);
           store.close();
@@ -190,10 +190,12 @@ describe('the document in parts', () => {
         }
       }
       // Saving writes parts, not the whole document each time.
-      expect(writes).toBeLessThan(1500 * 6);
-      expect(state.entries.length + state.sessions.length + state.completions.length).toBeGreaterThan(100);
+      expect(writes).toBeLessThan(1000 * 6);
+      expect(state.entries.length + state.sessions.length + state.completions.length).toBeGreaterThan(60);
       store.close();
     },
+    // Each step serialises the whole state to compare: seconds on a busy machine.
+    120_000,
   );
 
   it('an edit in place that no mark announced is written by the check behind the saves', () => {

@@ -7,9 +7,9 @@
  * whole save writes (same JSON, same field order).
  *
  * How a change is known:
- * - a field outside the lists is serialised on each save and compared with
- *   what was written (a field grown very large, beyond `LEAF_CHECK_LIMIT`, is
- *   written again when it is another object than before);
+ * - a field outside the lists is compared, value by value down to its last
+ *   nested field, with a copy of its values kept at its last writing (a walk
+ *   over values that allocates nothing), and serialised only when it differs;
  * - a chunk is written again when one of its records is another object than
  *   at its last writing (records added, removed, replaced), or when one of its
  *   records was marked as changed in place (`markChanged`);
@@ -26,8 +26,64 @@ export const PART_PREFIX = 'tamsel.state.v1.part.';
 /** Records per chunk of each long list (diary entries are long texts, so fewer of them). */
 const CHUNKED: Record<string, number> = { completions: 500, sessions: 500, entries: 50 };
 const NESTED: Record<string, Record<string, number>> = { wallet: { ledger: 500 } };
-/** Fields whose text was longer than this are compared by identity on each save, fully by the check. */
-const LEAF_CHECK_LIMIT = 200_000;
+const OBJECT = Symbol('object');
+const ARRAY = Symbol('array');
+
+/** Appends the values of `value` in walking order; `sameAs` walks the same order to compare. */
+function flatten(value: unknown, out: unknown[]): void {
+  if (value === null || typeof value !== 'object') {
+    out.push(value);
+    return;
+  }
+  if (Array.isArray(value)) {
+    out.push(ARRAY, value.length);
+    for (const item of value) flatten(item, out);
+    return;
+  }
+  const at = out.length;
+  out.push(OBJECT, 0);
+  let count = 0;
+  for (const key in value) {
+    out.push(key);
+    flatten((value as Record<string, unknown>)[key], out);
+    count += 1;
+  }
+  out[at + 1] = count;
+}
+
+/** The index after `value` in `flat` when it matches from `i`, else -1. */
+function sameAs(value: unknown, flat: unknown[], i: number): number {
+  if (value === null || typeof value !== 'object') {
+    const was = flat[i];
+    // NaN is written as null like every time before: it is no change.
+    return was === value || (was !== was && value !== value) ? i + 1 : -1;
+  }
+  if (Array.isArray(value)) {
+    if (flat[i] !== ARRAY || flat[i + 1] !== value.length) return -1;
+    let at = i + 2;
+    for (const item of value) {
+      at = sameAs(item, flat, at);
+      if (at < 0) return -1;
+    }
+    return at;
+  }
+  if (flat[i] !== OBJECT) return -1;
+  const count = flat[i + 1] as number;
+  let at = i + 2;
+  let seen = 0;
+  for (const key in value) {
+    if (seen === count || flat[at] !== key) return -1;
+    at = sameAs((value as Record<string, unknown>)[key], flat, at + 1);
+    if (at < 0) return -1;
+    seen += 1;
+  }
+  return seen === count ? at : -1;
+}
+
+interface Leaf {
+  flat: unknown[];
+  text: string;
+}
 
 /** JSON.stringify leaves out a field whose value is one of these. */
 const skipped = (value: unknown): boolean =>
@@ -57,7 +113,7 @@ interface Chunk {
 export function createPartWriter() {
   let written = new Map<string, string>();
   let chunks = new Map<string, Chunk>();
-  let leaves = new Map<string, unknown>();
+  let leaves = new Map<string, Leaf>();
   let names: string[] = [];
   let marks = new Set<object>();
   let checkAt = 0;
@@ -123,12 +179,20 @@ export function createPartWriter() {
   }
 
   function leaf(out: Part[], name: string, value: unknown, head: string, tail: string): void {
-    const fresh = (): string => `${head}${JSON.stringify(value)}${tail}`;
-    const before = written.get(name);
-    const large = before !== undefined && before.length > LEAF_CHECK_LIMIT;
-    const text = large && leaves.get(name) === value ? before : fresh();
-    leaves.set(name, value);
-    out.push({ name, text, fresh });
+    const fresh = (): string => {
+      const flat: unknown[] = [];
+      flatten(value, flat);
+      const text = `${head}${JSON.stringify(value)}${tail}`;
+      leaves.set(name, { flat, text });
+      return text;
+    };
+    const known = leaves.get(name);
+    const same =
+      known !== undefined &&
+      known.text.startsWith(head) &&
+      known.text.endsWith(tail) &&
+      sameAs(value, known.flat, 0) === known.flat.length;
+    out.push({ name, text: same ? known.text : fresh(), fresh });
   }
 
   function object(

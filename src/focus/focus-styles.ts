@@ -119,7 +119,7 @@ html[data-floating="true"] .focus-controls,html[data-floating="true"] .focus-pha
 .focus-figures{display:grid;grid-template-columns:repeat(3,1fr);gap:8px;margin:12px 0;text-align:center}
 .focus-figures span{display:flex;flex-direction:column;font-size:12px;color:var(--c-soft)}
 .focus-figures strong{font-size:20px;color:var(--c-ink)}
-.focus-days{display:grid;grid-template-columns:repeat(7,1fr);gap:4px}
+.focus-days{display:grid;grid-template-columns:repeat(7,1fr);gap:2px}
 .focus-day{display:flex;flex-direction:column;align-items:center;justify-content:center;min-height:var(--hit);border:0;border-radius:var(--r-sm);padding:4px 0;background:var(--c-ground);color:var(--c-ink);font:inherit;font-size:12px}
 .focus-day.has-time{background:var(--c-accent-soft);color:var(--c-accent);font-weight:600}
 .session-date{font-size:13px;margin:12px 0 4px;color:var(--c-soft)}
