@@ -55,6 +55,7 @@ test.describe('where IndexedDB cannot open, on localStorage', () => {
   test('the app runs and saves as before, and says once where its data go', async ({ page }) => {
     await openApp(page, { state: storedDoc({ plans: [] }), now: '2026-05-04 08:00' });
     await expect(toast(page)).toHaveText(FALLBACK);
+    await screenshot(page, 'storage-fallback-toast');
     await pageRoot(page).locator('[data-action="add"]').click();
     const sheet = topSheet(page, 'plan');
     await sheet.getByPlaceholder('你想做什么？').fill('晚间散步');
