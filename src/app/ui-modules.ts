@@ -20,6 +20,8 @@ import { createFeedbackUI } from '../account/feedback-ui.js';
 import { createUpdatesUI } from '../account/updates-ui.js';
 import { createFocusExtension } from '../focus/focus-extension.js';
 import { createFocusUI } from '../focus/focus-ui.js';
+import { createDiaryExtension } from '../diary/diary-extension.js';
+import { createJournalUI } from '../diary/journal-ui.js';
 import { createReviewUI } from '../review/review-ui.js';
 import { createGrowthJourney } from '../review/growth-journey-ui.js';
 import { createJournalIcons } from '../diary/journal-icons-ui.js';
@@ -43,6 +45,8 @@ export const UI_MODULES: UIRegistration[] = [
   { name: 'feedback', create: createFeedbackUI },
   { name: 'ui-v2', create: createFocusExtension },
   { name: 'focus-ui', create: createFocusUI },
+  { name: 'ui-v2', create: createDiaryExtension },
+  { name: 'journal-ui', create: createJournalUI },
   { name: 'review-ui', create: createReviewUI },
   { name: 'growth-journey', create: createGrowthJourney },
   { name: 'journal-icons', create: createJournalIcons },
