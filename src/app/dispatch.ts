@@ -13,6 +13,9 @@ import type { Areas } from './shell-areas.js';
 
 export const COMPLETE_TOAST = '完成计划，获得 10 积分';
 
+/** Shown for the backup actions while this build carries no backup module. */
+const BACKUP_UNAVAILABLE = '导出与恢复暂不可用，请更新应用后再试';
+
 const VIEW_CONTROLS = ['button', 'a', '[role="button"]', '[role="tab"]', '[role="link"]', '[role="menuitem"]']
   .map((c) => `${c}[data-view]`)
   .join(', ');
@@ -48,7 +51,10 @@ export function createDispatch(options: DispatchOptions): Dispatch {
         return true;
       case 'confirm-action': {
         const top = options.current();
-        const run = top?.kind === 'confirm' && typeof top.data.run === 'function' ? (top.data.run as () => unknown) : null;
+        const run =
+          top?.kind === 'confirm' && typeof top.data.run === 'function'
+            ? (top.data.run as () => unknown)
+            : null;
         options.closeAllSheets();
         if (!run) return true;
         try {
@@ -68,6 +74,11 @@ export function createDispatch(options: DispatchOptions): Dispatch {
         if (saved) options.toast(COMPLETE_TOAST);
         return true;
       }
+      case 'export':
+      case 'import':
+        // Reached only while no module takes the backup actions: say so rather than do nothing.
+        options.toast(BACKUP_UNAVAILABLE);
+        return true;
       default:
         return false;
     }
@@ -88,7 +99,13 @@ export function createDispatch(options: DispatchOptions): Dispatch {
     }
     if (!action) return;
     if (lock.blocked() && action !== 'close-sheet' && !action.startsWith('account-')) return;
-    const info: ActionEvent = { action, control, value: control.dataset.value, id: control.dataset.id, event };
+    const info: ActionEvent = {
+      action,
+      control,
+      value: control.dataset.value,
+      id: control.dataset.id,
+      event,
+    };
     const top = options.current();
     if (top && typeof top.data.error === 'string') delete top.data.error;
     try {
@@ -111,7 +128,8 @@ export function listenForActions(
   const doc = root.ownerDocument;
   const controlOf = (target: EventTarget | null): HTMLElement | null => {
     // `data-view` names a view on navigation controls only; a container may carry it for styling.
-    const el = target instanceof Element ? target.closest<HTMLElement>(`[data-action], ${VIEW_CONTROLS}`) : null;
+    const el =
+      target instanceof Element ? target.closest<HTMLElement>(`[data-action], ${VIEW_CONTROLS}`) : null;
     if (!el || el === areas.page || !root.contains(el)) return null;
     if (el.getAttribute('aria-disabled') === 'true' || (el as HTMLButtonElement).disabled) return null;
     return el;

@@ -24,6 +24,7 @@ import { createDiaryExtension } from '../diary/diary-extension.js';
 import { createJournalUI } from '../diary/journal-ui.js';
 import { createReviewUI } from '../review/review-ui.js';
 import { createGrowthJourney } from '../review/growth-journey-ui.js';
+import { createDayReviewUI } from '../review/day-review-ui.js';
 import { createJournalIcons } from '../diary/journal-icons-ui.js';
 
 export interface UIRegistration {
@@ -49,5 +50,6 @@ export const UI_MODULES: UIRegistration[] = [
   { name: 'journal-ui', create: createJournalUI },
   { name: 'review-ui', create: createReviewUI },
   { name: 'growth-journey', create: createGrowthJourney },
+  { name: 'ui-v2', create: createDayReviewUI },
   { name: 'journal-icons', create: createJournalIcons },
 ];

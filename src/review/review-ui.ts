@@ -1,17 +1,37 @@
 /**
- * The review interface module. It holds the action calendar's month for the
- * running app and draws the calendar in its two forms: the growth form
- * (inside the review overview) and the diary form (inside the diary shelf's
- * calendar mode). The pages that hold them call `calendar.growth()` and
- * `calendar.diary(filter)` on this module; month moves redraw the page.
+ * The review interface module. It holds the overview's range and the action
+ * calendar's month for the running app, draws the review overview (the
+ * growth page shows it as its review mode through `overview()`), the
+ * calendar in its two forms (the growth form inside the overview, the diary
+ * form inside the diary shelf's calendar mode, through `calendar.growth()`
+ * and `calendar.diary(filter)`) and the review sheets, and takes their
+ * actions. Every figure and list is drawn from the visible state: entries of
+ * locked notebooks are never counted or shown.
  */
 import { html, nothing } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
 import { installStyleSheet } from '../app/style-sheet.js';
-import type { AppContext, Drawable, UIFactory, UIModule, ViewName } from '../app/context.js';
+import type { ActionEvent, AppContext, Drawable, UIFactory, UIModule, ViewName } from '../app/context.js';
+import type { State } from '../core/types.js';
+import { TamselNotebookLock } from '../diary/notebook-lock.js';
+import { OVERVIEW_CSS, overviewView } from './overview-view.js';
+import {
+  SHEETS_CSS,
+  actionArchivesSheet,
+  futurePlansSheet,
+  goalSheet,
+  growthDeleteSheet,
+  growthMenuSheet,
+  historySheet,
+  methodSheet,
+  periodReviewSheet,
+  recordsSheet,
+} from './review-sheets.js';
+import type { PeriodReviewSheet } from './review-sheets.js';
+import { createGrowthItemActions, createReviewActions } from './review-actions.js';
 import { clock } from '../core/clock.js';
 import { dateKey } from '../core/dates.js';
-import type { DiaryFilter } from './review-core.js';
+import type { DiaryFilter, PeriodKind } from './review-core.js';
 import {
   CALENDAR_TEXT,
   WEEKDAY_LABELS,
@@ -47,6 +67,8 @@ const CSS = `
 `;
 
 export interface ReviewUIModule extends UIModule {
+  /** The review overview, for the growth page's review mode. */
+  overview: () => TemplateResult;
   calendar: {
     /** The month both forms show. */
     month: () => CalendarMonth;
@@ -123,44 +145,77 @@ function drawnElsewhere(ctx: AppContext, self: UIModule, view: ViewName): boolea
 }
 
 export const createReviewUI: UIFactory = (ctx) => {
-  if (typeof document !== 'undefined') installStyleSheet('review-calendar', CSS);
+  if (typeof document !== 'undefined') {
+    installStyleSheet('review-calendar', CSS);
+    installStyleSheet('review-overview', OVERVIEW_CSS);
+    installStyleSheet('review-sheets', SHEETS_CSS);
+  }
   let month = currentMonth(today());
+  let range: PeriodKind = 'week';
+  // Entries of locked notebooks never reach a figure or a list.
+  const visible = (): State => TamselNotebookLock.visibleState(ctx.state());
 
   const calendar: ReviewUIModule['calendar'] = {
     month: () => month,
     growth: () =>
-      calendarView('growth', month, growthCells(ctx.state(), month, today()), CALENDAR_TEXT.growthLegend),
+      calendarView('growth', month, growthCells(visible(), month, today()), CALENDAR_TEXT.growthLegend),
     diary: (filter = {}) =>
-      calendarView(
-        'diary',
-        month,
-        diaryCells(ctx.state(), month, filter, today()),
-        CALENDAR_TEXT.diaryLegend,
-      ),
+      calendarView('diary', month, diaryCells(visible(), month, filter, today()), CALENDAR_TEXT.diaryLegend),
   };
 
-  const handle = (action: string, _control: HTMLElement, info: { value?: string }): boolean => {
-    if (action === 'review-month') {
-      const next = movedMonth(month, info.value);
-      // A press that would leave 2000 to 2100 changes nothing.
-      if (next) {
-        month = next;
-        ctx.render();
+  const overview = (): TemplateResult =>
+    overviewView({
+      state: visible(),
+      range,
+      today: today(),
+      categories: ctx.categories,
+      calendar: calendar.growth,
+    });
+
+  const reviews = createReviewActions(ctx, { range: () => range });
+  const growthItems = createGrowthItemActions(ctx);
+
+  const handle = (action: string, _control: HTMLElement, info: ActionEvent): boolean | Promise<boolean> => {
+    switch (action) {
+      case 'review-month': {
+        const next = movedMonth(month, info.value);
+        // A press that would leave 2000 to 2100 changes nothing.
+        if (next) {
+          month = next;
+          ctx.render();
+        }
+        return true;
       }
-      return true;
+      case 'review-today-month':
+        month = currentMonth(today());
+        ctx.render();
+        return true;
+      case 'review-range':
+        if (info.value === 'week' || info.value === 'month' || info.value === 'year') range = info.value;
+        ctx.render();
+        return true;
+      default:
+        return reviews.handle(action, info) ?? growthItems.handle(action, info) ?? false;
     }
-    if (action === 'review-today-month') {
-      month = currentMonth(today());
-      ctx.render();
-      return true;
-    }
-    return false;
+  };
+
+  const sheets: UIModule['sheets'] = {
+    'review-method': () => methodSheet(ctx),
+    'review-records': (data) => recordsSheet(ctx, visible(), data),
+    'period-review': (data) =>
+      periodReviewSheet(ctx, visible(), data as PeriodReviewSheet, reviews.draftInput),
+    'review-history': () => historySheet(ctx, ctx.state().growth.reviews),
+    'review-goal': (data) => goalSheet(ctx, ctx.state().growth.weeklyGoal, data),
+    'future-plans': (data) => futurePlansSheet(ctx, ctx.state(), String(data.date)),
+    'growth-menu': (data) => growthMenuSheet(ctx, growthItems.item(data), data),
+    'growth-delete': (data) => growthDeleteSheet(ctx, growthItems.item(data), data),
+    'growth-action-archives': () => actionArchivesSheet(ctx, ctx.state().interests),
   };
 
   const page = (title: string, body: () => Drawable) => () => html`${ctx.header({ title })}${body()}`;
-  const growthPage = page('成长', calendar.growth);
+  const growthPage = page('我的回顾', overview);
   const diaryPage = page('日记', () => calendar.diary());
-  // Until the growth page and the diary shelf are part of the app, their views show the calendar on its own.
+  // Until the growth page and the diary shelf are part of the app, their views show the review on its own.
   const views: UIModule['views'] = {
     get growth() {
       return drawnElsewhere(ctx, module, 'growth') ? undefined : growthPage;
@@ -170,6 +225,6 @@ export const createReviewUI: UIFactory = (ctx) => {
     },
   };
 
-  const module: ReviewUIModule = { handle, views, calendar };
+  const module: ReviewUIModule = { handle, views, sheets, calendar, overview };
   return module;
 };
