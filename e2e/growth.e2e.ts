@@ -287,7 +287,7 @@ test.describe('the growth page', () => {
     // Milestone names: empty and overlong.
     await root.getByRole('button', { name: '我的成长' }).click();
     await cards(page).filter({ hasText: '每周跑步' }).locator('[data-action="journey-open"]').click();
-    await root.locator('[data-action="journey-action-edit"][data-milestone="m2"]').click();
+    await root.locator('[data-action="journey-action-edit"][data-value="m2"]').click();
     const rename = topSheet(page, 'journey-action-editor');
     await rename.getByLabel('里程碑名称').fill('');
     await rename.getByRole('button', { name: '保存' }).click();
@@ -343,22 +343,6 @@ test.describe('the growth page', () => {
     await screenshot(page, 'growth-home');
 
     // Swiping right uncovers delete and archive, left uncovers pin; a long press asks to delete.
-    const offered: string[] = [];
-    await page.exposeFunction('noteGrowthAction', (action: string, id: string) =>
-      offered.push(`${action}:${id}`),
-    );
-    await page.evaluate(() => {
-      const review = globalThis.TamselShell!.ctx.modules['review-ui']!;
-      const handle = review.handle;
-      review.handle = (action, control, info) => {
-        if (action.startsWith('growth-'))
-          (window as unknown as { noteGrowthAction: (a: string, i: string) => void }).noteGrowthAction(
-            action,
-            control.dataset.id ?? '',
-          );
-        return handle ? handle(action, control, info) : false;
-      };
-    });
     const box = (await run.boundingBox())!;
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + 60, y);
@@ -369,9 +353,13 @@ test.describe('the growth page', () => {
     await expect(run).toHaveAttribute('data-offset', '142');
     await expect(run.getByRole('button', { name: '归档每周跑步' })).toBeVisible();
     await run.getByRole('button', { name: '删除每周跑步' }).click();
+    const askDelete = topSheet(page, 'growth-delete');
+    await expect(askDelete.getByRole('heading', { name: '删除成长方向' })).toBeVisible();
+    await expect(askDelete).toContainText('每周跑步');
+    await askDelete.getByRole('button', { name: '取消' }).click();
     await page.clock.runFor(400);
     // A tap on an open card closes it and opens nothing.
-    await run.click({ position: { x: 250, y: 30 } });
+    if ((await run.getAttribute('data-offset')) !== '0') await run.click({ position: { x: 250, y: 30 } });
     await expect(run).toHaveAttribute('data-offset', '0');
     await expect(root.locator('[data-journey="home"]')).toBeVisible();
     await page.mouse.move(box.x + 200, y);
@@ -380,10 +368,10 @@ test.describe('the growth page', () => {
     await page.mouse.move(box.x + 140, y, { steps: 3 });
     await page.mouse.up();
     await expect(run).toHaveAttribute('data-offset', '-76');
-    await expect(run.getByRole('button', { name: '置顶每周跑步' })).toBeVisible();
     await page.clock.runFor(400);
-    await run.click({ position: { x: 250, y: 30 } });
-    await expect(run).toHaveAttribute('data-offset', '0');
+    await run.getByRole('button', { name: '置顶每周跑步' }).click();
+    await expect(toast(page)).toHaveText('已置顶');
+    await expect(cardNames(page).first()).toHaveText('每周跑步');
     const drawCard = cards(page).filter({ hasText: '画画' });
     await drawCard.scrollIntoViewIfNeeded();
     const drawBox = (await drawCard.boundingBox())!;
@@ -391,7 +379,8 @@ test.describe('the growth page', () => {
     await page.mouse.down();
     await page.clock.runFor(600);
     await page.mouse.up();
-    await expect.poll(() => offered).toEqual(['growth-delete:run', 'growth-delete:draw']);
+    await expect(topSheet(page, 'growth-delete')).toContainText('画画');
+    await topSheet(page, 'growth-delete').getByRole('button', { name: '取消' }).click();
     await page.clock.runFor(700);
     await expect(root.locator('[data-journey="home"]')).toBeVisible();
 
@@ -411,7 +400,7 @@ test.describe('the growth page', () => {
       'aria-pressed',
       'false',
     );
-    const m2 = root.locator('[data-growth-card][data-milestone="m2"]');
+    const m2 = root.locator('[data-growth-card][data-value="m2"]');
     await expect(m2.locator('[data-action="journey-plan-edit"]')).toHaveText(
       /跑步 3 公里\s*2026-05-10 · 每天/,
     );

@@ -37,7 +37,7 @@ describe('the home list', () => {
     ['done', ['c', 'a']],
     ['all', ['b', 'c', 'a', 'e']],
   ] as const)('%s lists %j (pinned first, never archived)', (filter, ids) => {
-    expect(listed(state, filter, '2026-05-01').map((d) => d.id)).toEqual(ids);
+    expect(listed(state, filter, '2026-05-01').map((d) => d.direction.id)).toEqual(ids);
   });
 });
 

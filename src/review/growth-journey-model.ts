@@ -50,14 +50,17 @@ export function activeDirection(state: State, id: string): Loose | null {
   return activeDirections(state).find((d) => d.id === id) ?? null;
 }
 
-/** The directions the home list shows under a filter, pinned first. */
-export function listed(state: State, filter: JourneyFilter, day?: DateKey): Loose[] {
-  const kept = activeDirections(state).filter((d) => {
-    if (filter === 'all') return true;
-    const done = TamselGrowthGoals.progress(d, day).done;
-    return filter === 'done' ? done : !done;
-  });
-  return TamselGrowthGoals.ordered(kept);
+export interface Listed {
+  direction: Loose;
+  progress: Progress;
+}
+
+/** The directions the home list shows under a filter, pinned first, each with its progress (computed once). */
+export function listed(state: State, filter: JourneyFilter, day?: DateKey): Listed[] {
+  const kept = TamselGrowthGoals.ordered(activeDirections(state))
+    .map((direction) => ({ direction, progress: TamselGrowthGoals.progress(direction, day) }))
+    .filter(({ progress }) => filter === 'all' || (filter === 'done') === progress.done);
+  return kept;
 }
 
 /** Active milestones, pinned first. */

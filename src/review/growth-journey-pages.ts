@@ -3,7 +3,7 @@
  * detail and the review switch. Cards and milestone rows are growth cards: a
  * content layer sliding over a tools layer (the gestures live in the polish
  * module). Controls about a milestone carry the direction in `data-id` and
- * the milestone in `data-milestone`.
+ * the milestone in `data-value`.
  */
 import { html, nothing } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
@@ -25,7 +25,8 @@ import {
   nextMilestone,
   progressBlock,
 } from './growth-journey-model.js';
-import type { JourneyFilter } from './growth-journey-model.js';
+import type { JourneyFilter, Listed } from './growth-journey-model.js';
+import type { Progress } from './growth-goals.js';
 
 export const EMPTY_PICTURE = 'assets/journal-cat/ink-13.webp';
 
@@ -45,7 +46,7 @@ function cardTools(direction: Loose, milestone: Loose | null): TemplateResult {
         class="growth-tool is-danger"
         data-action="growth-delete"
         data-id=${direction.id}
-        data-milestone=${ms}
+        data-value=${ms}
         aria-label=${`删除${name}`}
       >
         删除
@@ -55,7 +56,7 @@ function cardTools(direction: Loose, milestone: Loose | null): TemplateResult {
         class="growth-tool"
         data-action="growth-archive"
         data-id=${direction.id}
-        data-milestone=${ms}
+        data-value=${ms}
         aria-label=${`归档${name}`}
       >
         归档
@@ -67,7 +68,7 @@ function cardTools(direction: Loose, milestone: Loose | null): TemplateResult {
         class="growth-tool is-pin"
         data-action="growth-pin"
         data-id=${direction.id}
-        data-milestone=${ms}
+        data-value=${ms}
         aria-label=${`${item.pinned === true ? '取消置顶' : '置顶'}${name}`}
       >
         ${item.pinned === true ? '取消置顶' : '置顶'}
@@ -76,8 +77,8 @@ function cardTools(direction: Loose, milestone: Loose | null): TemplateResult {
   </div>`;
 }
 
-function progressView(direction: Loose, large: boolean): TemplateResult {
-  const block = progressBlock(TamselGrowthGoals.progress(direction));
+function progressView(p: Progress, large: boolean): TemplateResult {
+  const block = progressBlock(p);
   return html`<div class=${large ? 'journey-progress is-large' : 'journey-progress'}>
     <p class="journey-progress-line">
       <span>${block.line}</span
@@ -101,8 +102,7 @@ function progressView(direction: Loose, large: boolean): TemplateResult {
   </div>`;
 }
 
-function directionCard(direction: Loose): TemplateResult {
-  const p = TamselGrowthGoals.progress(direction);
+function directionCard({ direction, progress: p }: Listed): TemplateResult {
   const next = nextMilestone(direction);
   const description = text(direction.description);
   const name = text(direction.name);
@@ -122,7 +122,7 @@ function directionCard(direction: Loose): TemplateResult {
         </span>
         <span class="journey-card-name">${name}</span>
         <span class="journey-date">${dateLine(direction)}</span>
-        ${progressView(direction, false)}
+        ${progressView(p, false)}
         ${
           next
             ? html`<span class="journey-next">下一步 ${text(next.name)}</span>`
@@ -215,7 +215,7 @@ function milestoneRow(state: State, direction: Loose, milestone: Loose): Templat
     class="growth-card is-milestone"
     data-growth-card
     data-id=${direction.id}
-    data-milestone=${milestone.id}
+    data-value=${milestone.id}
     style=${`--journey-accent:${accent(direction.color)}`}
   >
     ${cardTools(direction, milestone)}
@@ -226,7 +226,7 @@ function milestoneRow(state: State, direction: Loose, milestone: Loose): Templat
           class="journey-tick"
           data-action="interest-action-toggle"
           data-id=${direction.id}
-          data-milestone=${milestone.id}
+          data-value=${milestone.id}
           aria-pressed=${done ? 'true' : 'false'}
           aria-label=${`${done ? '取消完成' : '完成里程碑'}${name}`}
         >
@@ -239,7 +239,7 @@ function milestoneRow(state: State, direction: Loose, milestone: Loose): Templat
           class="journey-more"
           data-action="growth-menu"
           data-id=${direction.id}
-          data-milestone=${milestone.id}
+          data-value=${milestone.id}
           aria-label=${`${name}的更多操作`}
         >
           ⋯
@@ -252,7 +252,7 @@ function milestoneRow(state: State, direction: Loose, milestone: Loose): Templat
           class="journey-chip is-soft"
           data-action="journey-action-edit"
           data-id=${direction.id}
-          data-milestone=${milestone.id}
+          data-value=${milestone.id}
         >
           修改里程碑
         </button>
@@ -261,7 +261,7 @@ function milestoneRow(state: State, direction: Loose, milestone: Loose): Templat
           class="journey-chip is-soft"
           data-action="journey-plan"
           data-id=${direction.id}
-          data-milestone=${milestone.id}
+          data-value=${milestone.id}
         >
           安排具体计划
         </button>
@@ -326,7 +326,7 @@ export function detailPage(ctx: AppContext, direction: Loose): TemplateResult {
       ${description ? html`<p class="journey-description">${description}</p>` : nothing}
     </header>
     <section class="journey-panel" aria-label="进度">
-      ${progressView(direction, true)}
+      ${progressView(p, true)}
       ${
         p.kind === 'quantity'
           ? html`<p>${p.done ? '这份积累，值得记下来。' : '每一次真实的进展，都算数。'}</p>

@@ -34,14 +34,6 @@ import type { EditorSheet, MilestoneSheet, RecordDeleteSheet, RecordSheet } from
 import { JOURNEY_CSS } from './growth-journey-styles.js';
 import type { ReviewUIModule } from './review-ui.js';
 
-/** What the review module may offer the review mode beyond its calendar. */
-interface ReviewScreens extends Partial<ReviewUIModule> {
-  /** The review overview without its own header and tab row. */
-  overview?: (options: { embedded: boolean }) => Drawable;
-  /** Sets the review overview back to its first tab. */
-  resetOverview?: () => void;
-}
-
 const SHEET_SELECTOR = (kind: string): string => `[data-sheet="${kind}"]`;
 
 function today(): string {
@@ -55,7 +47,8 @@ export const createGrowthJourney: UIFactory = (ctx, life: ModuleLife = PAGE_LIFE
   let filter: JourneyFilter = 'active';
   let gestureRoot: HTMLElement | null = null;
 
-  const review = (): ReviewScreens | undefined => ctx.modules['review-ui'] as ReviewScreens | undefined;
+  const review = (): Partial<ReviewUIModule> | undefined =>
+    ctx.modules['review-ui'] as Partial<ReviewUIModule> | undefined;
   const top = <T extends SheetData>(kind: string): T | null => {
     const sheet = ctx.current();
     return sheet?.kind === kind ? (sheet.data as T) : null;
@@ -275,15 +268,14 @@ export const createGrowthJourney: UIFactory = (ctx, life: ModuleLife = PAGE_LIFE
       ctx.openSheet('journey-record-delete', data, true);
     },
     'journey-record-delete-confirm': () => removeRecord(),
-    'journey-plan': (c, id) => openPlan(id, c.dataset.milestone ?? ''),
+    'journey-plan': (_c, id, value) => openPlan(id, value),
     'journey-plan-edit': (_c, id) => editPlan(id),
-    'journey-action-edit': (c, id) => openMilestone(id, c.dataset.milestone ?? ''),
+    'journey-action-edit': (_c, id, value) => openMilestone(id, value),
     'journey-action-save': () => saveMilestone(),
   };
 
   function enterReview(): void {
     mode = 'review';
-    review()?.resetOverview?.();
     showTop();
   }
 
@@ -298,7 +290,7 @@ export const createGrowthJourney: UIFactory = (ctx, life: ModuleLife = PAGE_LIFE
     }
     if (mode === 'review') {
       const screens = review();
-      return reviewPage(screens?.overview?.({ embedded: true }) ?? screens?.calendar?.growth());
+      return reviewPage(screens?.overview?.() ?? screens?.calendar?.growth());
     }
     return homePage(ctx, filter);
   }
