@@ -17,7 +17,7 @@ export const RANGES: readonly (readonly [PeriodKind, string])[] = [
 export const REVIEW_TEXT_LIMIT = 2000;
 export const NOTE_LIMIT = 3000;
 /** How far ahead the calendar lets the user plan. */
-export const PLAN_AHEAD_DAYS = 7;
+const PLAN_AHEAD_DAYS = 7;
 
 export const MESSAGES = Object.freeze({
   goal: '请输入 0—999 的整数',
@@ -66,7 +66,7 @@ function textOf(review: Partial<Review> | undefined, field: ReviewField): string
 }
 
 /** The first non-empty text of the given reviews, field by field, or "". */
-export function firstText(...reviews: (Partial<Review> | undefined)[]): string {
+function firstText(...reviews: (Partial<Review> | undefined)[]): string {
   for (const review of reviews) {
     for (const field of REVIEW_FIELDS) {
       const text = textOf(review, field).trim();

@@ -1,0 +1,93 @@
+/**
+ * The review overview's switches → next paint (week → month → year → week,
+ * and a calendar month step), with the heavy document at 4× CPU slowdown,
+ * against the floor of a tap on a bare button that only changes its own
+ * text, measured in the same page and run.
+ */
+import { resolve } from 'node:path';
+import { dateKey } from '../src/core/dates.js';
+import { ROOT, buildPage, launchChromium, serveFolder } from './browser-app.js';
+import { BROWSER_SIZED, heavyDocument } from './heavy-document.js';
+import { printReport, report, timingOf } from './measure.js';
+
+// The page is the review overview alone in the real shell (bench/review-switch): no login gate, no host.
+const out = await buildPage('review-switch', resolve(ROOT, 'bench/review-switch'));
+const server = await serveFolder(out);
+const browser = await launchChromium();
+const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+const url = `${server.base}/`;
+// Seed storage from a page without the app, so no page-hide write of the app can replace it.
+await page.goto(`${url}blank.html`);
+const doc = JSON.stringify(heavyDocument(BROWSER_SIZED, dateKey(Date.now())));
+await page.evaluate((text) => localStorage.setItem('tamsel.state.v1', text), doc);
+page.on('pageerror', (e) => console.log('page error:', e.message));
+await page.goto(url);
+await page.locator('nav [data-view="growth"]').click();
+await page.waitForSelector('.review-overview');
+const cdp = await page.context().newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+/**
+ * Taps the element with real input and answers the browser's own measure of
+ * the interaction: from the input to the paint of the next frame (Event
+ * Timing), so work the app defers until after that paint does not count,
+ * and work it does before the paint does.
+ */
+async function tapToPaint(selector: string): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __taps: number[]; __tapObserver?: PerformanceObserver };
+    w.__taps = [];
+    if (!w.__tapObserver) {
+      w.__tapObserver = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if (entry.name === 'click') w.__taps.push(entry.duration);
+      });
+      w.__tapObserver.observe({
+        type: 'event',
+        durationThreshold: 16,
+        buffered: false,
+      } as PerformanceObserverInit);
+    }
+  });
+  const target = page.locator(selector).first();
+  if ((await target.count()) === 0) return NaN;
+  await target.click();
+  // Entries arrive after the frame; durations below 16 ms are reported as the threshold.
+  await page
+    .waitForFunction(() => (window as unknown as { __taps: number[] }).__taps.length > 0, null, {
+      timeout: 10000,
+    })
+    .catch(() => undefined);
+  const taps = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
+  return taps.length ? Math.max(...taps) : 16;
+}
+
+const STEPS: readonly (readonly [string, string])[] = [
+  ['review overview week → month', '[data-action="review-range"][data-value="month"]'],
+  ['review overview month → year', '[data-action="review-range"][data-value="year"]'],
+  ['review overview year → week', '[data-action="review-range"][data-value="week"]'],
+  ['calendar month change', '[data-action="review-month"][data-value="-1"]'],
+];
+const runs = Number(process.env.BENCH_RUNS ?? 9);
+const figures = new Map<string, number[]>(STEPS.map(([name]) => [name, []]));
+const floor: number[] = [];
+for (let i = 0; i < runs + 1; i += 1) {
+  const f = await tapToPaint('#floor');
+  for (const [name, selector] of STEPS) {
+    const t = await tapToPaint(selector);
+    if (i > 0 && !Number.isNaN(t)) figures.get(name)!.push(t); // the first round warms up
+  }
+  if (i > 0) floor.push(f);
+}
+for (const [name, values] of figures) {
+  report(`${name} → paint (heavy, 4× CPU)`, timingOf(values), 'bare button tap → paint', timingOf(floor));
+}
+printReport();
+for (const [name, values] of figures) {
+  const sorted = [...values].sort((a, b) => a - b);
+  console.log(
+    `${name}: median ${timingOf(values).median.toFixed(1)} ms (target ≤ 50 ms); each: ${sorted.join(' ')}`,
+  );
+}
+console.log(`document ${(doc.length / 1e6).toFixed(1)} M characters`);
+await browser.close();
+server.close();
