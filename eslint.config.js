@@ -3,7 +3,21 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-host/', '.build/', '.tmp/', 'node_modules/', 'assets/', 'coverage/', 'test-results/', 'playwright-report/', 'e2e/screenshots/', 'data/'] },
+  {
+    ignores: [
+      'dist/',
+      'dist-host/',
+      '.build/',
+      '.tmp/',
+      'node_modules/',
+      'assets/',
+      'coverage/',
+      'test-results/',
+      'playwright-report/',
+      'e2e/screenshots/',
+      'data/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -50,7 +50,8 @@ export function companionFiles(): Map<string, Job> {
   for (const [kind, skins] of Object.entries(OUTFITS)) {
     for (const skin of skins) {
       // the house shows the companion small, in its 3D room
-      const add = (p: string | null, small = false) => p && !files.has(p) && files.set(p, companionJob(kind, skin, p, small));
+      const add = (p: string | null, small = false) =>
+        p && !files.has(p) && files.set(p, companionJob(kind, skin, p, small));
       for (const action of ['still', ...MOTIONS]) add(idlePath(kind, skin, action));
       for (const house of [false, true]) {
         const small = house && kind !== 'blue';
@@ -68,7 +69,9 @@ export function companionFiles(): Map<string, Job> {
   return files;
 }
 
-export const FURNITURE_ART = [...new Set(CATALOG.flatMap((item) => (item.art ? [item.art] : []))), 5].sort((a, b) => a - b);
+export const FURNITURE_ART = [...new Set(CATALOG.flatMap((item) => (item.art ? [item.art] : []))), 5].sort(
+  (a, b) => a - b,
+);
 export const furnitureThumb = (art: number) => `assets/house/item-${art}.png`;
 
 export const APP_ICON_SIZES = [48, 72, 96, 128, 144, 192, 256, 512];
@@ -97,10 +100,24 @@ export function memoryFiles(): string[] {
 }
 
 export function otherFiles(): string[] {
-  return [...FURNITURE_ART.map(furnitureThumb), ...APP_ICON_SIZES.map(appIcon), APP_ICON_MASKABLE, APP_ICON_SVG, FOCUS_DIGIT_FONT];
+  return [
+    ...FURNITURE_ART.map(furnitureThumb),
+    ...APP_ICON_SIZES.map(appIcon),
+    APP_ICON_MASKABLE,
+    APP_ICON_SVG,
+    FOCUS_DIGIT_FONT,
+  ];
 }
 
 /** Every shipped file the app names. */
 export function allFiles(): string[] {
-  return [...new Set([...companionFiles().keys(), ...sceneFiles(), ...diaryFiles(), ...memoryFiles(), ...otherFiles()])];
+  return [
+    ...new Set([
+      ...companionFiles().keys(),
+      ...sceneFiles(),
+      ...diaryFiles(),
+      ...memoryFiles(),
+      ...otherFiles(),
+    ]),
+  ];
 }

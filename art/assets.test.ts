@@ -53,14 +53,17 @@ describe('shipped artwork', () => {
 
   it('decodes every picture, and every loop has frames and repeats', async () => {
     const loops = new Set(
-      [...companionFiles()].filter(([, job]) => job.type === 'motion' || (job.type === 'prop' && !job.still)).map(([p]) => p),
+      [...companionFiles()]
+        .filter(([, job]) => job.type === 'motion' || (job.type === 'prop' && !job.still))
+        .map(([p]) => p),
     );
     const pictures = files.filter((p) => /\.(webp|png|jpg)$/.test(p));
     const faults: string[] = [];
     for (const p of pictures) {
       const meta = await sharp(file(p), { animated: true }).metadata();
       if (!meta.width || !meta.height) faults.push(`${p}: no size`);
-      if (loops.has(p) && ((meta.pages ?? 1) < 2 || meta.loop !== 0)) faults.push(`${p}: ${meta.pages} frames, loop ${meta.loop}`);
+      if (loops.has(p) && ((meta.pages ?? 1) < 2 || meta.loop !== 0))
+        faults.push(`${p}: ${meta.pages} frames, loop ${meta.loop}`);
       if (!loops.has(p) && (meta.pages ?? 1) > 1) faults.push(`${p}: a still with ${meta.pages} frames`);
     }
     expect(faults).toEqual([]);
@@ -72,7 +75,8 @@ describe('shipped artwork', () => {
     for (const [p, job] of companionFiles()) {
       if (job.type === 'motion' && statSync(file(p)).size > 150 * KB) over.push(p);
     }
-    for (const p of files.filter((f) => f.endsWith('.mp4'))) if (statSync(file(p)).size > 1.5 * KB * KB) over.push(p);
+    for (const p of files.filter((f) => f.endsWith('.mp4')))
+      if (statSync(file(p)).size > 1.5 * KB * KB) over.push(p);
     expect(over).toEqual([]);
   });
 

@@ -12,7 +12,12 @@ const FACE = 'quicksand-latin-600-normal.woff2';
 
 export async function copyFont() {
   const dir = await mkdtemp(join(tmpdir(), 'font-'));
-  const tarball = execFileSync('npm', ['pack', PACKAGE, '--silent', '--pack-destination', dir], { encoding: 'utf8' }).trim().split('\n').pop();
+  const tarball = execFileSync('npm', ['pack', PACKAGE, '--silent', '--pack-destination', dir], {
+    encoding: 'utf8',
+  })
+    .trim()
+    .split('\n')
+    .pop();
   execFileSync('tar', ['-xzf', join(dir, tarball), '-C', dir]);
   const files = await readdir(join(dir, 'package'));
   const licence = files.find((f) => /^licen[cs]e/i.test(f));

@@ -15,12 +15,18 @@ import { measurePair, printReport, report } from './measure.js';
 initDataModules();
 const today = dateKey(clock.now());
 
-for (const [label, size] of [['full', FULL_SIZE], ['browser-sized', BROWSER_SIZED]] as const) {
+for (const [label, size] of [
+  ['full', FULL_SIZE],
+  ['browser-sized', BROWSER_SIZED],
+] as const) {
   const text = JSON.stringify(heavyDocument(size, today));
   const store = memoryStore({ [STATE_KEY]: text });
   useStore(store);
 
-  const [load, parse] = measurePair(() => TamselCore.load(), () => JSON.parse(text));
+  const [load, parse] = measurePair(
+    () => TamselCore.load(),
+    () => JSON.parse(text),
+  );
   report(`load (${label}, ${(text.length / 1e6).toFixed(1)}M chars)`, load, 'JSON.parse', parse, 2);
 
   const state = TamselCore.load().state as State;
@@ -35,7 +41,11 @@ for (const [label, size] of [['full', FULL_SIZE], ['browser-sized', BROWSER_SIZE
     200,
   );
   report(`plansOn today (${label}, ${state.plans.length} plans)`, todayPlans, 'filter of plans', walk);
-  const [streak] = measurePair(() => TamselCore.lazyStreak(state, today), () => 0, 200);
+  const [streak] = measurePair(
+    () => TamselCore.lazyStreak(state, today),
+    () => 0,
+    200,
+  );
   report(`lazyStreak (${label})`, streak, 'filter of plans', walk);
 
   // Completing one of today's plans and saving: what a tap on a Today row does to the data.

@@ -17,24 +17,43 @@ const base = server.base;
 
 const browser = await launchChromium();
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   await context.addInitScript(SIGNED_IN_HOST);
   const page = await context.newPage();
   const doc = heavyDocument(BROWSER_SIZED, dateKey(Date.now()));
   // A countdown of an hour that started a minute ago, in a scene with weather.
   doc.focus = {
-    id: 'bench-focus', planId: null, target: 3600, started: Date.now() - 60_000, accumulated: 0, running: true,
-    mode: 'countdown', phase: 'focus', cycle: 1, phaseFinished: false, recorded: false,
+    id: 'bench-focus',
+    planId: null,
+    target: 3600,
+    started: Date.now() - 60_000,
+    accumulated: 0,
+    running: true,
+    mode: 'countdown',
+    phase: 'focus',
+    cycle: 1,
+    phaseFinished: false,
+    recorded: false,
   };
   doc.focusSettings = { ...(doc.focusSettings as object), mode: 'countdown', scene: 'night', ambient: 'off' };
   const text = JSON.stringify(doc);
   await page.goto(`${base}/blank.html`);
-  await page.evaluate(([key, value]) => {
-    localStorage.clear();
-    localStorage.setItem(key, value);
-  }, [STATE_KEY, text] as const);
+  await page.evaluate(
+    ([key, value]) => {
+      localStorage.clear();
+      localStorage.setItem(key, value);
+    },
+    [STATE_KEY, text] as const,
+  );
   await page.goto(`${base}/`);
-  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true', undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true', undefined, {
+    timeout: 60_000,
+  });
   await page.evaluate(() => globalThis.TamselShell?.ctx.navigate('focus'));
   await page.waitForSelector('[data-focus-time]');
 
@@ -67,11 +86,15 @@ try {
     return { tick, floor, time: document.querySelector('[data-focus-time]')?.textContent ?? '' };
   }, TICKS);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  console.log(`browser-sized document: ${(text.length / 1e6).toFixed(1)}M chars, ${TICKS} ticks at 4× CPU slowdown, clock ${figures.time}`);
+  console.log(
+    `browser-sized document: ${(text.length / 1e6).toFixed(1)}M chars, ${TICKS} ticks at 4× CPU slowdown, clock ${figures.time}`,
+  );
   const tick = timingOf(figures.tick);
   report('one focus tick + layout (timer page)', tick, 'one text write + layout', timingOf(figures.floor));
   printReport();
-  console.log(`one focus tick: ${tick.median.toFixed(3)} ms median (target ≤ 2 ms) — ${tick.median <= 2 ? 'ok' : 'OVER'}`);
+  console.log(
+    `one focus tick: ${tick.median.toFixed(3)} ms median (target ≤ 2 ms) — ${tick.median <= 2 ? 'ok' : 'OVER'}`,
+  );
 } finally {
   await browser.close();
   server.close();

@@ -43,7 +43,10 @@ export interface HeavySize {
 export const FULL_SIZE: HeavySize = { completions: 20000, sessions: 5000, entries: 3000 };
 export const BROWSER_SIZED: HeavySize = { completions: 10000, sessions: 4000, entries: 2500 };
 
-export function heavyDocument(size: HeavySize = FULL_SIZE, today: string = dateKey(Date.now())): Record<string, unknown> {
+export function heavyDocument(
+  size: HeavySize = FULL_SIZE,
+  today: string = dateKey(Date.now()),
+): Record<string, unknown> {
   const rnd = random(20261223);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
   const days = 3 * 365;
@@ -59,7 +62,12 @@ export function heavyDocument(size: HeavySize = FULL_SIZE, today: string = dateK
       name: `${pick(PLAN_NAMES)}${i}`,
       date: i < 120 ? addDays(created, i) : start,
       repeat,
-      rule: { interval: 1 + (i % 3), unit: pick(['day', 'week', 'month']), weekdays: [1, 3, 5], monthDays: [1, 15] },
+      rule: {
+        interval: 1 + (i % 3),
+        unit: pick(['day', 'week', 'month']),
+        weekdays: [1, 3, 5],
+        monthDays: [1, 15],
+      },
       reward: 'normal',
       category: pick(CATEGORIES),
       timeMode: timed ? (rnd() < 0.5 ? 'single' : 'range') : 'none',
@@ -128,15 +136,17 @@ export function heavyDocument(size: HeavySize = FULL_SIZE, today: string = dateK
     };
   });
 
-  const purchases = ['character-blue', 'skin-blue-winter', 'character-scholar', 'furniture-desk'].map((itemId, i) => ({
-    id: `buy:${itemId}`,
-    type: 'purchase',
-    itemId,
-    delta: -[600, 1000, 600, 40][i],
-    date: addDays(created, 100 + i * 30),
-    at: 0,
-    name: itemId,
-  }));
+  const purchases = ['character-blue', 'skin-blue-winter', 'character-scholar', 'furniture-desk'].map(
+    (itemId, i) => ({
+      id: `buy:${itemId}`,
+      type: 'purchase',
+      itemId,
+      delta: -[600, 1000, 600, 40][i],
+      date: addDays(created, 100 + i * 30),
+      at: 0,
+      name: itemId,
+    }),
+  );
 
   return {
     schema: 1,

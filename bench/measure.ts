@@ -20,11 +20,24 @@ export function measure(work: () => unknown, runs = 15, warmup = 3): Timing {
 }
 
 /** Times a figure and its floor in alternation, so drift and collector pauses fall on both alike. */
-export function measurePair(work: () => unknown, floor: () => unknown, runs = 15, warmup = 3): [Timing, Timing] {
+export function measurePair(
+  work: () => unknown,
+  floor: () => unknown,
+  runs = 15,
+  warmup = 3,
+): [Timing, Timing] {
   const a: number[] = [];
   const b: number[] = [];
   for (let i = 0; i < warmup + runs; i += 1) {
-    for (const [fn, out] of i % 2 ? ([[work, a], [floor, b]] as const) : ([[floor, b], [work, a]] as const)) {
+    for (const [fn, out] of i % 2
+      ? ([
+          [work, a],
+          [floor, b],
+        ] as const)
+      : ([
+          [floor, b],
+          [work, a],
+        ] as const)) {
       const start = performance.now();
       fn();
       if (i >= warmup) out.push(performance.now() - start);
@@ -42,10 +55,24 @@ export function timingOf(times: number[]): Timing {
 const rows: string[][] = [];
 
 /** One figure, its floor measured in the same run, their ratio and the target ratio when there is one. */
-export function report(name: string, figure: Timing, floorName: string, floor: Timing, target?: number): void {
+export function report(
+  name: string,
+  figure: Timing,
+  floorName: string,
+  floor: Timing,
+  target?: number,
+): void {
   const ratio = figure.median / floor.median;
-  const verdict = target === undefined ? '' : ratio <= target ? `ok (target ≤ ${target}×)` : `OVER target ${target}×`;
-  rows.push([name, `${figure.median.toFixed(2)} ms`, floorName, `${floor.median.toFixed(2)} ms`, `${ratio.toFixed(2)}×`, verdict]);
+  const verdict =
+    target === undefined ? '' : ratio <= target ? `ok (target ≤ ${target}×)` : `OVER target ${target}×`;
+  rows.push([
+    name,
+    `${figure.median.toFixed(2)} ms`,
+    floorName,
+    `${floor.median.toFixed(2)} ms`,
+    `${ratio.toFixed(2)}×`,
+    verdict,
+  ]);
 }
 
 export function printReport(): void {

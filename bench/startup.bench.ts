@@ -119,14 +119,21 @@ try {
     openLedger.push(await tap('#page [data-action="points-ledger"]'));
     await tap('[data-sheet] [data-action="close-sheet"]');
   }
-  console.log(`browser-sized document: ${(text.length / 1e6).toFixed(1)}M chars, ${RUNS} page loads, CPU 4× slower`);
+  console.log(
+    `browser-sized document: ${(text.length / 1e6).toFixed(1)}M chars, ${RUNS} page loads, CPU 4× slower`,
+  );
   report('navigation → start-up done', timingOf(ready), 'getItem + JSON.parse', timingOf(floor));
   report('navigation → first paint', timingOf(paint), 'getItem + JSON.parse', timingOf(floor));
   report('tap → sheet open painted', timingOf(open), 'bare button tap → paint', timingOf(bare));
   report('tap → sheet closed painted', timingOf(close), 'bare button tap → paint', timingOf(bare));
   report('tap → all plans (300) open painted', timingOf(openList), 'bare button tap → paint', timingOf(bare));
   report('tap → all plans closed painted', timingOf(closeList), 'bare button tap → paint', timingOf(bare));
-  report('tap → points record (10 000) open painted', timingOf(openLedger), 'bare button tap → paint', timingOf(bare));
+  report(
+    'tap → points record (10 000) open painted',
+    timingOf(openLedger),
+    'bare button tap → paint',
+    timingOf(bare),
+  );
   printReport();
 } finally {
   await browser.close();

@@ -17,7 +17,9 @@ const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
 const url = `${server.base}/`;
 // Seed storage from a page without the app, so no page-hide write of the app can replace it.
 await page.goto(`${url}blank.html`);
-const heavy = heavyDocument(BROWSER_SIZED, dateKey(Date.now())) as { plans: { archivedAt?: string | null }[] };
+const heavy = heavyDocument(BROWSER_SIZED, dateKey(Date.now())) as {
+  plans: { archivedAt?: string | null }[];
+};
 if (process.env.FEW) for (const p of heavy.plans.slice(Number(process.env.FEW))) p.archivedAt = '2000-01-01';
 const doc = JSON.stringify(heavy);
 await page.evaluate((text) => localStorage.setItem('tamsel.state.v1', text), doc);
@@ -41,14 +43,22 @@ async function tapToPaint(selector: string): Promise<number> {
       w.__tapObserver = new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) if (entry.name === 'click') w.__taps.push(entry.duration);
       });
-      w.__tapObserver.observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+      w.__tapObserver.observe({
+        type: 'event',
+        durationThreshold: 16,
+        buffered: false,
+      } as PerformanceObserverInit);
     }
   });
   const target = page.locator(selector).first();
   if ((await target.count()) === 0) return NaN;
   await target.click();
   // Entries arrive after the frame; durations below 16 ms are reported as the threshold.
-  await page.waitForFunction(() => (window as unknown as { __taps: number[] }).__taps.length > 0, null, { timeout: 10000 }).catch(() => undefined);
+  await page
+    .waitForFunction(() => (window as unknown as { __taps: number[] }).__taps.length > 0, null, {
+      timeout: 10000,
+    })
+    .catch(() => undefined);
   const taps = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
   return taps.length ? Math.max(...taps) : 16;
 }
@@ -63,11 +73,20 @@ for (let i = 0; i < runs + 1; i += 1) {
   figure.push(t);
   floor.push(f);
 }
-report('Today check tap → paint (heavy, 4× CPU)', timingOf(figure), 'bare button tap → paint', timingOf(floor));
+report(
+  'Today check tap → paint (heavy, 4× CPU)',
+  timingOf(figure),
+  'bare button tap → paint',
+  timingOf(floor),
+);
 printReport();
-console.log(`document ${(doc.length / 1e6).toFixed(1)} M characters; absolute median ${timingOf(figure).median.toFixed(1)} ms (target ≤ 50 ms)`);
+console.log(
+  `document ${(doc.length / 1e6).toFixed(1)} M characters; absolute median ${timingOf(figure).median.toFixed(1)} ms (target ≤ 50 ms)`,
+);
 // Frames are presented on the display's beat, so single taps land on steps of about 16 ms.
 const within = figure.filter((ms) => ms <= 50).length;
-console.log(`taps within 50 ms: ${within}/${figure.length}; each: ${[...figure].sort((a, b) => a - b).join(' ')}`);
+console.log(
+  `taps within 50 ms: ${within}/${figure.length}; each: ${[...figure].sort((a, b) => a - b).join(' ')}`,
+);
 await browser.close();
 server.close();

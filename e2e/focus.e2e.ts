@@ -1,6 +1,16 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { goTo, localMoment, openApp, pageRoot, savedState, screenshot, storedDoc, toast, topSheet } from './kit/app.js';
+import {
+  goTo,
+  localMoment,
+  openApp,
+  pageRoot,
+  savedState,
+  screenshot,
+  storedDoc,
+  toast,
+  topSheet,
+} from './kit/app.js';
 
 const DAY = '2026-05-04';
 const OPEN = `${DAY} 09:00`;
@@ -13,7 +23,20 @@ async function openPaused(page: Page, state: Record<string, unknown>): Promise<v
 }
 
 function plan(id: string, name: string): Record<string, unknown> {
-  return { id, name, date: DAY, repeat: 'daily', timeMode: 'none', start: '09:00', end: '10:00', reminder: 'none', category: 'reading', created: DAY, archivedAt: null, effort: 10 };
+  return {
+    id,
+    name,
+    date: DAY,
+    repeat: 'daily',
+    timeMode: 'none',
+    start: '09:00',
+    end: '10:00',
+    reminder: 'none',
+    category: 'reading',
+    created: DAY,
+    archivedAt: null,
+    effort: 10,
+  };
 }
 
 const clockText = (page: Page) => pageRoot(page).locator('.focus-ring [data-focus-time]');
@@ -21,8 +44,12 @@ const phaseLine = (page: Page) => pageRoot(page).locator('[data-focus-phase]');
 
 type Sessions = Array<Record<string, unknown>>;
 
-async function sounds(page: Page): Promise<{ playing: boolean; kind: string; volume: number; gain: number; starts: number; chimes: number }> {
-  return page.evaluate(() => (globalThis as unknown as { TamselSounds: { state(): never } }).TamselSounds.state());
+async function sounds(
+  page: Page,
+): Promise<{ playing: boolean; kind: string; volume: number; gain: number; starts: number; chimes: number }> {
+  return page.evaluate(() =>
+    (globalThis as unknown as { TamselSounds: { state(): never } }).TamselSounds.state(),
+  );
 }
 
 test.describe('a focus session', () => {
@@ -59,7 +86,13 @@ test.describe('a focus session', () => {
     const saved = (await savedState(page))!;
     expect(saved.focus).toBeNull();
     expect(saved.sessions as Sessions).toEqual([
-      expect.objectContaining({ planId: 'a', name: '读书', seconds: 900, completed: false, mode: 'pomodoro' }),
+      expect.objectContaining({
+        planId: 'a',
+        name: '读书',
+        seconds: 900,
+        completed: false,
+        mode: 'pomodoro',
+      }),
     ]);
   });
 
@@ -91,7 +124,9 @@ test.describe('a focus session', () => {
     expect((saved.completions as Sessions).map((c) => c.planId)).toEqual(['a']);
   });
 
-  test('a phase that ends under the open dialog is recorded and the dialog changes form', async ({ page }) => {
+  test('a phase that ends under the open dialog is recorded and the dialog changes form', async ({
+    page,
+  }) => {
     await openPaused(page, storedDoc());
     await goTo(page, 'focus');
     await page.locator('[data-action="focus-free-start"]').click();
@@ -112,7 +147,9 @@ test.describe('a focus session', () => {
     await expect(pageRoot(page).getByText('选择专注内容')).toBeVisible();
   });
 
-  test('without a dialog the phase end opens the phase-end sheet; its main button starts the break', async ({ page }) => {
+  test('without a dialog the phase end opens the phase-end sheet; its main button starts the break', async ({
+    page,
+  }) => {
     await openPaused(page, storedDoc());
     await goTo(page, 'focus');
     await page.locator('[data-action="focus-free-start"]').click();
@@ -139,7 +176,9 @@ test.describe('a focus session', () => {
     expect(saved.sessions as Sessions).toHaveLength(1);
   });
 
-  test('the ambient sound plays with a running phase and stops with a pause or another view', async ({ page }) => {
+  test('the ambient sound plays with a running phase and stops with a pause or another view', async ({
+    page,
+  }) => {
     await openPaused(page, storedDoc({ focusSettings: { ambient: 'rain', volume: 35 } }));
     await goTo(page, 'focus');
     expect((await sounds(page)).playing).toBe(false);
@@ -188,7 +227,9 @@ test.describe('a focus session', () => {
     expect(shown).toBe(text);
   });
 
-  test('the focus record shows the month, draws a long month in steps and moves between months', async ({ page }) => {
+  test('the focus record shows the month, draws a long month in steps and moves between months', async ({
+    page,
+  }) => {
     const sessions = Array.from({ length: 30 }, (_, i) => ({
       id: `s${i}`,
       name: `专注 ${i + 1}`,
@@ -197,7 +238,14 @@ test.describe('a focus session', () => {
       mode: 'pomodoro',
       endedAt: 1_777_000_000_000 + i,
     }));
-    sessions.push({ id: 'april', name: '四月', date: '2026-04-20', seconds: 600, mode: 'countdown', endedAt: 1_776_000_000_000 });
+    sessions.push({
+      id: 'april',
+      name: '四月',
+      date: '2026-04-20',
+      seconds: 600,
+      mode: 'countdown',
+      endedAt: 1_776_000_000_000,
+    });
     await openApp(page, { state: storedDoc({ sessions }), now: OPEN });
     await goTo(page, 'focus');
     await pageRoot(page).locator('[data-action="focus-history"]').click();

@@ -36,7 +36,9 @@ test.describe('signing in', () => {
     await askForCode(page, phone);
     await expect(toast(page)).toHaveText('验证码已发送');
     await expect(sheet.locator('.login-heading')).toHaveText('输入验证码');
-    await expect(sheet.locator('.login-sent')).toContainText(`+86 ${phone.slice(0, 3)}****${phone.slice(-4)}`);
+    await expect(sheet.locator('.login-sent')).toContainText(
+      `+86 ${phone.slice(0, 3)}****${phone.slice(-4)}`,
+    );
     await expect(sheet.locator('.resend')).toHaveText(/^\d+ 秒后重发$/);
     await expect(sheet.locator('.resend')).toBeDisabled();
 
@@ -57,7 +59,9 @@ test.describe('signing in', () => {
     await expect(loginSheet(page)).toHaveCount(0);
   });
 
-  test('a wrong code is refused by the service and changing the number asks for a new code', async ({ page }) => {
+  test('a wrong code is refused by the service and changing the number asks for a new code', async ({
+    page,
+  }) => {
     await openApp(page, { signedIn: false });
     const sheet = loginSheet(page);
     const phone = testPhone();
@@ -78,7 +82,9 @@ test.describe('signing in', () => {
     await openApp(page, { signedIn: false });
     await loginSheet(page).locator('[data-action="account-login-terms"]').click();
     await expect(topSheet(page, 'login-terms')).toContainText('用户协议');
-    expect(await page.evaluate(() => (window as unknown as { tamselBack: () => boolean }).tamselBack())).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { tamselBack: () => boolean }).tamselBack())).toBe(
+      true,
+    );
     await expect(loginSheet(page)).toBeVisible();
     await page.evaluate(() => (window as unknown as { tamselBack: () => boolean }).tamselBack());
     await expect(loginSheet(page)).toBeVisible();
@@ -94,7 +100,18 @@ test.describe('signing in', () => {
 test.describe('signed in', () => {
   test('signing out keeps the records and brings back the login sheet', async ({ page }) => {
     await signIn(page.request);
-    const plans = [{ id: 'p1', name: '晨读', repeat: 'daily', date: '2026-04-01', time: '', endTime: '', reminder: false, category: 'other' }];
+    const plans = [
+      {
+        id: 'p1',
+        name: '晨读',
+        repeat: 'daily',
+        date: '2026-04-01',
+        time: '',
+        endTime: '',
+        reminder: false,
+        category: 'other',
+      },
+    ];
     await openApp(page, { state: storedDoc({ plans }), signedIn: false });
     await goTo(page, 'mine');
     await page.locator('[data-action="profile-edit"]').click();
@@ -106,15 +123,30 @@ test.describe('signed in', () => {
     expect(((await savedState(page))?.plans as unknown[]).length).toBe(1);
   });
 
-  test('a session dropped by the service empties the page until the user signs in again', async ({ page }) => {
-    const plans = [{ id: 'p1', name: '晨读打卡', repeat: 'daily', date: '2026-04-01', time: '', endTime: '', reminder: false, category: 'other' }];
+  test('a session dropped by the service empties the page until the user signs in again', async ({
+    page,
+  }) => {
+    const plans = [
+      {
+        id: 'p1',
+        name: '晨读打卡',
+        repeat: 'daily',
+        date: '2026-04-01',
+        time: '',
+        endTime: '',
+        reminder: false,
+        category: 'other',
+      },
+    ];
     await openApp(page, { state: storedDoc({ plans }) });
     await expect(pageRoot(page)).toContainText('晨读打卡');
     await expect(page.locator('nav')).toBeVisible();
 
     // The service no longer knows the session: the next check (on resume) finds it gone.
     await page.context().clearCookies();
-    await page.evaluate(() => (window as unknown as { TamselApp: { resume: () => void } }).TamselApp.resume());
+    await page.evaluate(() =>
+      (window as unknown as { TamselApp: { resume: () => void } }).TamselApp.resume(),
+    );
     await expect(loginSheet(page)).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('data-locked', 'true');
     await expect(page.locator('nav')).toBeHidden();
@@ -146,7 +178,10 @@ test.describe('signed in', () => {
     await sheet.locator('input[name="nickname"]').fill('  小满  ');
     await sheet.locator('summary').click();
     await sheet.locator('[data-action="profile-avatar"][data-value="moon"]').click();
-    await expect(sheet.locator('[data-action="profile-avatar"][data-value="moon"]')).toHaveAttribute('aria-pressed', 'true');
+    await expect(sheet.locator('[data-action="profile-avatar"][data-value="moon"]')).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await sheet.locator('[data-action="profile-save"]').click();
     await expect(toast(page)).toHaveText('资料已保存');
     expect((await savedState(page))?.profile).toMatchObject({ nickname: '小满', avatar: 'moon', photo: '' });
@@ -158,7 +193,9 @@ test.describe('signed in', () => {
     await page.locator('[data-action="profile-edit"]').click();
     const sheet = topSheet(page, 'profile-edit');
     // A wide picture: the centred square is cut out and scaled.
-    const png = await sharp({ create: { width: 300, height: 200, channels: 3, background: '#7b6cf6' } }).png().toBuffer();
+    const png = await sharp({ create: { width: 300, height: 200, channels: 3, background: '#7b6cf6' } })
+      .png()
+      .toBuffer();
     let chooser = page.waitForEvent('filechooser');
     await sheet.locator('[data-action="account-photo"]').click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
@@ -173,19 +210,27 @@ test.describe('signed in', () => {
 
     chooser = page.waitForEvent('filechooser');
     await sheet.locator('[data-action="account-photo"]').click();
-    await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: Buffer.alloc(8 * 1024 * 1024 + 1) });
+    await (
+      await chooser
+    ).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: Buffer.alloc(8 * 1024 * 1024 + 1) });
     await expect(toast(page)).toHaveText('请选择 8MB 以内的图片');
 
     chooser = page.waitForEvent('filechooser');
     await sheet.locator('[data-action="account-photo"]').click();
-    await (await chooser).setFiles({ name: 'bad.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+    await (
+      await chooser
+    ).setFiles({ name: 'bad.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
     await expect(toast(page)).toHaveText('无法读取这张图片，请换一张');
 
     await sheet.locator('[data-action="profile-save"]').click();
-    expect(((await savedState(page))?.profile as { photo: string }).photo).toMatch(/^data:image\/jpeg;base64,/);
+    expect(((await savedState(page))?.profile as { photo: string }).photo).toMatch(
+      /^data:image\/jpeg;base64,/,
+    );
   });
 
-  test('feedback keeps its draft over a restart, refuses a one-letter message, and sends', async ({ page }) => {
+  test('feedback keeps its draft over a restart, refuses a one-letter message, and sends', async ({
+    page,
+  }) => {
     await openApp(page);
     const open = async () => {
       await goTo(page, 'mine');
@@ -238,7 +283,9 @@ test.describe('with an Android host', () => {
     await page.clock.runFor(5000);
     await page.clock.runFor(1100);
     await expect(loginSheet(page)).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { __sessionChecks: number }).__sessionChecks)).toBe(2);
+    expect(
+      await page.evaluate(() => (window as unknown as { __sessionChecks: number }).__sessionChecks),
+    ).toBe(2);
     // Nothing of the user's page stays drawn behind the login sheet.
     await expect(pageRoot(page)).toBeHidden();
     await expect(page.locator('nav')).toBeHidden();
@@ -261,9 +308,18 @@ test.describe('with an Android host', () => {
 
 test.describe('update check', () => {
   const manifest = (change: Record<string, unknown>) =>
-    JSON.stringify({ packageId: 'com.pellory.app', version: '0.9.21', versionCode: 37, downloadUrl: 'https://example.invalid/u.zip', incremental: true, notes: ['新的专注场景', '修复若干问题'], bytes: 15_600_000, ...change });
+    JSON.stringify({
+      packageId: 'com.pellory.app',
+      version: '0.9.21',
+      versionCode: 37,
+      downloadUrl: 'https://example.invalid/u.zip',
+      incremental: true,
+      notes: ['新的专注场景', '修复若干问题'],
+      bytes: 15_600_000,
+      ...change,
+    });
 
-  test('offers a newer incremental update and shows the host\'s failure to apply it', async ({ page }) => {
+  test("offers a newer incremental update and shows the host's failure to apply it", async ({ page }) => {
     const host = `window.__applied = []; window.TamselAndroid = {
       checkForUpdate(endpoint, token) { setTimeout(() => window.TamselUpdates.receive(token, ${JSON.stringify(manifest({}))}, ''), 10); },
       applyResourceUpdate(token) { window.__applied.push(token); setTimeout(() => window.TamselUpdates.applyFailed(token, '更新包校验失败'), 10); },
@@ -295,17 +351,26 @@ test.describe('update check', () => {
     await expect(sheet).toContainText('正在检查新版本…');
     await sheet.locator('[data-action="close-sheet"]').click();
     await page.evaluate((text) => {
-      const w = window as unknown as { __tokens: string[]; TamselUpdates: { receive: (t: string, m: string, e: string) => void } };
+      const w = window as unknown as {
+        __tokens: string[];
+        TamselUpdates: { receive: (t: string, m: string, e: string) => void };
+      };
       w.TamselUpdates.receive(w.__tokens[0], text, '');
     }, manifest({}));
     await page.locator('[data-action="check-updates"]').click();
     sheet = topSheet(page, 'check-updates');
     await expect(sheet).toContainText('让Pellory保持更新');
     await sheet.locator('[data-action="update-check"]').click();
-    await page.evaluate((text) => {
-      const w = window as unknown as { __tokens: string[]; TamselUpdates: { receive: (t: string, m: string, e: string) => void } };
-      w.TamselUpdates.receive(w.__tokens[1], text, '');
-    }, manifest({ versionCode: 36 }));
+    await page.evaluate(
+      (text) => {
+        const w = window as unknown as {
+          __tokens: string[];
+          TamselUpdates: { receive: (t: string, m: string, e: string) => void };
+        };
+        w.TamselUpdates.receive(w.__tokens[1], text, '');
+      },
+      manifest({ versionCode: 36 }),
+    );
     await expect(sheet).toContainText('当前已是最新版本');
   });
 });

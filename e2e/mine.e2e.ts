@@ -5,10 +5,36 @@ const DAY = '2026-05-04';
 
 /** A document whose completions earned the given points (10 each), all on an earlier day. */
 function withPoints(points: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  const plans = [{ id: 'old', name: '旧计划', date: '2026-04-01', repeat: 'daily', timeMode: 'none', start: '09:00', end: '10:00', reminder: 'none', category: 'other', created: '2026-04-01', archivedAt: null, effort: 10 }];
+  const plans = [
+    {
+      id: 'old',
+      name: '旧计划',
+      date: '2026-04-01',
+      repeat: 'daily',
+      timeMode: 'none',
+      start: '09:00',
+      end: '10:00',
+      reminder: 'none',
+      category: 'other',
+      created: '2026-04-01',
+      archivedAt: null,
+      effort: 10,
+    },
+  ];
   const completions = Array.from({ length: points / 10 }, (_, i) => {
     const date = `2026-04-${String(1 + (i % 28)).padStart(2, '0')}`;
-    return { id: `p${i}:${date}`, planId: `p${i}`, name: `完成 ${i}`, category: 'other', date, at: 1_700_000_000_000 + i, pet: 'inkcat', xp: 0, points: 10, effort: 10 };
+    return {
+      id: `p${i}:${date}`,
+      planId: `p${i}`,
+      name: `完成 ${i}`,
+      category: 'other',
+      date,
+      at: 1_700_000_000_000 + i,
+      pet: 'inkcat',
+      xp: 0,
+      points: 10,
+      effort: 10,
+    };
   });
   return storedDoc({ plans, completions, wallet: { version: 1, ledger: [] }, ...extra });
 }
@@ -18,7 +44,17 @@ test.describe('我的 and the shop', () => {
     await openApp(page, { state: withPoints(120), now: `${DAY} 09:00` });
     await goTo(page, 'mine');
     const mine = pageRoot(page);
-    for (const text of ['我的积分', '日常设置', '日常承载量', '个性化', '兑换商城', '回忆与信件', '账号与支持', '意见反馈', '记录保存在本机，备份可以带走。']) {
+    for (const text of [
+      '我的积分',
+      '日常设置',
+      '日常承载量',
+      '个性化',
+      '兑换商城',
+      '回忆与信件',
+      '账号与支持',
+      '意见反馈',
+      '记录保存在本机，备份可以带走。',
+    ]) {
       await expect(mine.getByText(text, { exact: true }).first()).toBeVisible();
     }
     await expect(mine.locator('.wallet-balance')).toHaveText('120');
@@ -40,7 +76,9 @@ test.describe('我的 and the shop', () => {
     await expect(toast(page)).toHaveText('兑换成功');
     const again = topSheet(page, 'shop');
     await expect(again.locator('.shop-balance strong')).toHaveText('0');
-    await expect(again.locator('[data-item="character-blue"]').getByRole('button', { name: '设为当前' })).toBeVisible();
+    await expect(
+      again.locator('[data-item="character-blue"]').getByRole('button', { name: '设为当前' }),
+    ).toBeVisible();
     const saved = await savedState(page);
     const ledger = (saved?.wallet as { ledger: { name: string; delta: number; date: string }[] }).ledger;
     expect(ledger.at(-1)).toMatchObject({ name: '小鱼', delta: -600, date: DAY });
@@ -62,7 +100,15 @@ test.describe('我的 and the shop', () => {
 
   test('wearing a skin of a character that is not the companion keeps the companion', async ({ page }) => {
     const state = withPoints(600);
-    (state.wallet as { ledger: unknown[] }).ledger.push({ id: 'buy:character-scholar', type: 'purchase', itemId: 'character-scholar', delta: -600, date: '2026-04-30', at: 1_800_000_000_000, name: '小生女子' });
+    (state.wallet as { ledger: unknown[] }).ledger.push({
+      id: 'buy:character-scholar',
+      type: 'purchase',
+      itemId: 'character-scholar',
+      delta: -600,
+      date: '2026-04-30',
+      at: 1_800_000_000_000,
+      name: '小生女子',
+    });
     await openApp(page, { state, now: `${DAY} 09:00` });
     await goTo(page, 'mine');
     await pageRoot(page).locator('[data-action="gallery"]').click();
@@ -79,7 +125,10 @@ test.describe('我的 and the shop', () => {
     await gallery.locator('[data-action="shop"][data-value="skin"]').first().click();
     const shop = topSheet(page, 'shop');
     await shop.locator('[data-action="shop-filter"][data-value="character"]').click();
-    await expect(shop.locator('[data-item="character-scholar"] img')).toHaveAttribute('src', /scholar-plum\//);
+    await expect(shop.locator('[data-item="character-scholar"] img')).toHaveAttribute(
+      'src',
+      /scholar-plum\//,
+    );
   });
 
   test('capacity for today only, then as the default', async ({ page }) => {
@@ -92,7 +141,10 @@ test.describe('我的 and the shop', () => {
     await sheet.locator('[data-field="capacity-value"]').fill('60');
     await sheet.getByRole('button', { name: '保存今天的承载量' }).click();
     await expect(toast(page)).toHaveText('今天的承载量已调整');
-    let settings = (await savedState(page))?.settings as { dailyCapacity: number; capacityByDate: Record<string, number> };
+    let settings = (await savedState(page))?.settings as {
+      dailyCapacity: number;
+      capacityByDate: Record<string, number>;
+    };
     expect(settings.dailyCapacity).toBe(100);
     expect(settings.capacityByDate[DAY]).toBe(60);
     await expect(pageRoot(page).locator('[data-action="daily-capacity"]')).toContainText('60 点');
@@ -101,7 +153,9 @@ test.describe('我的 and the shop', () => {
     await topSheet(page, 'daily-capacity').getByRole('button', { name: '日常默认' }).click();
     await topSheet(page, 'daily-capacity').locator('[data-field="capacity-value"]').fill('4');
     await topSheet(page, 'daily-capacity').getByRole('button', { name: '保存日常承载量' }).click();
-    await expect(topSheet(page, 'daily-capacity').locator('[data-error]')).toHaveText('请填写5至500之间的整数');
+    await expect(topSheet(page, 'daily-capacity').locator('[data-error]')).toHaveText(
+      '请填写5至500之间的整数',
+    );
     await topSheet(page, 'daily-capacity').locator('[data-field="capacity-value"]').fill('80');
     await topSheet(page, 'daily-capacity').getByRole('button', { name: '保存日常承载量' }).click();
     await expect(toast(page)).toHaveText('日常承载量已保存');
@@ -111,9 +165,26 @@ test.describe('我的 and the shop', () => {
   });
 
   test('大号正文 sets plan names and the mine rows to 15 pixels', async ({ page }) => {
-    const plan = { id: 'a', name: '读书', date: DAY, repeat: 'daily', timeMode: 'none', start: '09:00', end: '10:00', reminder: 'none', category: 'reading', created: DAY, archivedAt: null, effort: 10 };
+    const plan = {
+      id: 'a',
+      name: '读书',
+      date: DAY,
+      repeat: 'daily',
+      timeMode: 'none',
+      start: '09:00',
+      end: '10:00',
+      reminder: 'none',
+      category: 'reading',
+      created: DAY,
+      archivedAt: null,
+      effort: 10,
+    };
     await openApp(page, { state: storedDoc({ plans: [plan] }), now: `${DAY} 09:00` });
-    const size = (selector: string) => pageRoot(page).locator(selector).first().evaluate((el) => getComputedStyle(el).fontSize);
+    const size = (selector: string) =>
+      pageRoot(page)
+        .locator(selector)
+        .first()
+        .evaluate((el) => getComputedStyle(el).fontSize);
     expect(parseFloat(await size('.plan-name'))).toBeLessThan(15);
     await goTo(page, 'mine');
     expect(parseFloat(await size('.settings-row'))).toBeLessThan(15);

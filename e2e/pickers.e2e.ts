@@ -171,7 +171,10 @@ test.describe('on a phone set to English', () => {
     await page.keyboard.type('5');
     await expect(time).toHaveValue('21:00');
     await time.tap();
-    await picker(page).getByRole('group', { name: '小时' }).getByRole('button', { name: '22', exact: true }).tap();
+    await picker(page)
+      .getByRole('group', { name: '小时' })
+      .getByRole('button', { name: '22', exact: true })
+      .tap();
     await picker(page).getByRole('button', { name: '确定时间' }).tap();
     await expect(time).toHaveValue('22:00');
     await prefs.locator('[data-action="close-sheet"]').tap();

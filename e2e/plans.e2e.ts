@@ -1,5 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { openApp, openSheet, pageRoot, savedState, screenshot, storedDoc, toast, topSheet } from './kit/app.js';
+import {
+  openApp,
+  openSheet,
+  pageRoot,
+  savedState,
+  screenshot,
+  storedDoc,
+  toast,
+  topSheet,
+} from './kit/app.js';
 
 const DAY = '2026-05-04';
 
@@ -45,7 +54,16 @@ test.describe('plan editor', () => {
     await expect(row).toContainText('19:30–20:00');
     await expect(row).toContainText('20 点精力');
     const saved = await savedState(page);
-    expect((saved?.plans as Record<string, unknown>[])[0]).toMatchObject({ name: '晚间散步', repeat: 'daily', timeMode: 'range', start: '19:30', end: '20:00', reminder: '10', effort: 20, category: 'exercise' });
+    expect((saved?.plans as Record<string, unknown>[])[0]).toMatchObject({
+      name: '晚间散步',
+      repeat: 'daily',
+      timeMode: 'range',
+      start: '19:30',
+      end: '20:00',
+      reminder: '10',
+      effort: 20,
+      category: 'exercise',
+    });
   });
 
   test('a reminder without a time is refused; tomorrow turns the button into 安排计划', async ({ page }) => {
@@ -71,20 +89,74 @@ test.describe('plan editor', () => {
     await openApp(page, { state: storedDoc(), now: `${DAY} 08:00` });
     await pageRoot(page).locator('[data-action="add"]').click();
     const plan = topSheet(page, 'plan');
-    await expect(plan.locator('[data-action="plan-category"]')).toHaveText(['其他', '学习', '阅读', '运动', '生活']);
+    await expect(plan.locator('[data-action="plan-category"]')).toHaveText([
+      '其他',
+      '学习',
+      '阅读',
+      '运动',
+      '生活',
+    ]);
     await plan.locator('[data-action="plan-schedule"]').click();
     const schedule = topSheet(page, 'schedule');
     await schedule.locator('[data-action="setting-expand"][data-value="reminder"]').click();
-    await expect(schedule.locator('[data-action="reminder"]')).toHaveText(['不提醒', '开始时', '提前10分钟', '提前30分钟', '提前1小时', '提前1天', '自定义']);
+    await expect(schedule.locator('[data-action="reminder"]')).toHaveText([
+      '不提醒',
+      '开始时',
+      '提前10分钟',
+      '提前30分钟',
+      '提前1小时',
+      '提前1天',
+      '自定义',
+    ]);
     await schedule.locator('[data-action="setting-expand"][data-value="repeat"]').click();
-    await expect(schedule.locator('[data-action="repeat-mode"]')).toHaveText(['不重复', '每天', '工作日', '每周指定', '每月', '自定义']);
+    await expect(schedule.locator('[data-action="repeat-mode"]')).toHaveText([
+      '不重复',
+      '每天',
+      '工作日',
+      '每周指定',
+      '每月',
+      '自定义',
+    ]);
     await openSheet(page, 'feedback');
-    await expect(topSheet(page, 'feedback').locator('[data-action="feedback-category"]')).toHaveText(['一般反馈', 'Bug 报告', '功能建议', '好评']);
+    await expect(topSheet(page, 'feedback').locator('[data-action="feedback-category"]')).toHaveText([
+      '一般反馈',
+      'Bug 报告',
+      '功能建议',
+      '好评',
+    ]);
   });
 
   test('editing a plan keeps its id and earlier completions keep the old name', async ({ page }) => {
-    const plans = [{ id: 'run', name: '晨跑', date: '2026-05-01', repeat: 'daily', timeMode: 'none', start: '09:00', end: '10:00', reminder: 'none', category: 'exercise', created: '2026-05-01', archivedAt: null, effort: 10 }];
-    const completions = [{ id: 'run:2026-05-03', planId: 'run', name: '晨跑', category: 'exercise', date: '2026-05-03', at: 1, pet: 'inkcat', xp: 0, points: 10, effort: 10 }];
+    const plans = [
+      {
+        id: 'run',
+        name: '晨跑',
+        date: '2026-05-01',
+        repeat: 'daily',
+        timeMode: 'none',
+        start: '09:00',
+        end: '10:00',
+        reminder: 'none',
+        category: 'exercise',
+        created: '2026-05-01',
+        archivedAt: null,
+        effort: 10,
+      },
+    ];
+    const completions = [
+      {
+        id: 'run:2026-05-03',
+        planId: 'run',
+        name: '晨跑',
+        category: 'exercise',
+        date: '2026-05-03',
+        at: 1,
+        pet: 'inkcat',
+        xp: 0,
+        points: 10,
+        effort: 10,
+      },
+    ];
     await openApp(page, { state: storedDoc({ plans, completions }), now: `${DAY} 08:00` });
     await pageRoot(page).locator('.plan-row[data-id="run"] [data-action="edit"]').click();
     const sheet = topSheet(page, 'plan');
@@ -94,12 +166,29 @@ test.describe('plan editor', () => {
     await expect(toast(page)).toHaveText('计划已修改');
     await expect(pageRoot(page).locator('.plan-row[data-id="run"]')).toContainText('晨跑 5 公里');
     const saved = await savedState(page);
-    expect((saved?.plans as { id: string; name: string }[]).map((p) => [p.id, p.name])).toEqual([['run', '晨跑 5 公里']]);
+    expect((saved?.plans as { id: string; name: string }[]).map((p) => [p.id, p.name])).toEqual([
+      ['run', '晨跑 5 公里'],
+    ]);
     expect((saved?.completions as { name: string }[])[0].name).toBe('晨跑');
   });
 
-  test('the list of all plans draws a long list in steps as it scrolls, and starts over when opened again', async ({ page }) => {
-    const plans = Array.from({ length: 60 }, (_, i) => ({ id: `p${i}`, name: `计划 ${i + 1}`, date: DAY, repeat: 'daily', timeMode: 'none', start: '09:00', end: '10:00', reminder: 'none', category: 'other', created: DAY, archivedAt: null, effort: 5 }));
+  test('the list of all plans draws a long list in steps as it scrolls, and starts over when opened again', async ({
+    page,
+  }) => {
+    const plans = Array.from({ length: 60 }, (_, i) => ({
+      id: `p${i}`,
+      name: `计划 ${i + 1}`,
+      date: DAY,
+      repeat: 'daily',
+      timeMode: 'none',
+      start: '09:00',
+      end: '10:00',
+      reminder: 'none',
+      category: 'other',
+      created: DAY,
+      archivedAt: null,
+      effort: 5,
+    }));
     await openApp(page, { state: storedDoc({ plans }), now: `${DAY} 08:00` });
     await pageRoot(page).locator('[data-action="all-plans"]').click();
     const sheet = topSheet(page, 'plans');

@@ -154,7 +154,11 @@ test.describe('reminders', () => {
 
   test('a host without notices: turning reminders on explains where they work', async ({ page }) => {
     // The web runtime never gets past sign-in, so this is a host that offers sign-in only.
-    await openApp(page, { state: storedDoc(), now: `${DAY} 09:00`, initScript: 'window.TamselAndroid = {};' });
+    await openApp(page, {
+      state: storedDoc(),
+      now: `${DAY} 09:00`,
+      initScript: 'window.TamselAndroid = {};',
+    });
     const sheet = await openReminderSettings(page);
     await sheet.locator('[data-action="notification"]').tap();
     await expect(toast(page)).toHaveText('手机安装版可开启系统提醒');

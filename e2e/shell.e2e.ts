@@ -35,7 +35,9 @@ test.describe('sliding tab indicators', () => {
         // Module actions are handled a few microtasks later; the slide lasts far longer than this.
         await new Promise((resolve) => setTimeout(resolve, 0));
         const indicator = document.querySelector(`${g} > .tab-indicator`);
-        return (indicator?.getAnimations() ?? []).map((a) => (a.effect as KeyframeEffect).getTiming().duration);
+        return (indicator?.getAnimations() ?? []).map(
+          (a) => (a.effect as KeyframeEffect).getTiming().duration,
+        );
       },
       [group, tab] as const,
     );
@@ -63,8 +65,12 @@ test.describe('sliding tab indicators', () => {
     expect(await offBy(page, 'nav', 'nav [data-view="focus"]')).toBeLessThan(1);
 
     // The focus page's mode switch is a tab group of its own.
-    expect(await tapAndReadSlide(page, '.focus-mode-switch', '[data-action="focus-mode"][data-value="countup"]')).toEqual([520]);
-    expect(await offBy(page, '.focus-mode-switch', '[data-action="focus-mode"][data-value="countup"]')).toBeLessThan(1);
+    expect(
+      await tapAndReadSlide(page, '.focus-mode-switch', '[data-action="focus-mode"][data-value="countup"]'),
+    ).toEqual([520]);
+    expect(
+      await offBy(page, '.focus-mode-switch', '[data-action="focus-mode"][data-value="countup"]'),
+    ).toBeLessThan(1);
     await screenshot(page, 'nav-indicator');
   });
 

@@ -1,6 +1,16 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { STATE_KEY, openApp, pageRoot, savedState, screenshot, storedDoc, storedItems, toast, topSheet } from './kit/app.js';
+import {
+  STATE_KEY,
+  openApp,
+  pageRoot,
+  savedState,
+  screenshot,
+  storedDoc,
+  storedItems,
+  toast,
+  topSheet,
+} from './kit/app.js';
 
 const LOAD_FAILED = '读取数据时遇到问题，原始数据已另存备份';
 
@@ -40,7 +50,8 @@ test.describe('start-up', () => {
 });
 
 test.describe('where IndexedDB cannot open, on localStorage', () => {
-  const KEPT = '读取数据时遇到问题：原始数据仍在手机上，但暂时无法读取。存储空间不足，腾出空间前新的改动无法保存，请先导出备份';
+  const KEPT =
+    '读取数据时遇到问题：原始数据仍在手机上，但暂时无法读取。存储空间不足，腾出空间前新的改动无法保存，请先导出备份';
   const FALLBACK = '本机数据库无法打开，数据改存在容量较小的浏览器存储中，记录多了可能存不下，请定期导出备份';
   // Beside itself a copy of this text does not fit the browser's real key-value quota.
   const junk = `{"schema":1,"plans":[${'x'.repeat(2_700_000)}`;

@@ -5,7 +5,21 @@ import { goTo, openApp, pageRoot, savedState, screenshot, storedDoc, toast, topS
 const DAY = '2026-05-04';
 
 function plan(id: string, name: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return { id, name, date: DAY, repeat: 'daily', timeMode: 'none', start: '09:00', end: '10:00', reminder: 'none', category: 'other', created: DAY, archivedAt: null, effort: 10, ...extra };
+  return {
+    id,
+    name,
+    date: DAY,
+    repeat: 'daily',
+    timeMode: 'none',
+    start: '09:00',
+    end: '10:00',
+    reminder: 'none',
+    category: 'other',
+    created: DAY,
+    archivedAt: null,
+    effort: 10,
+    ...extra,
+  };
 }
 
 async function swipe(page: Page, row: ReturnType<Page['locator']>, dx: number): Promise<void> {
@@ -13,11 +27,30 @@ async function swipe(page: Page, row: ReturnType<Page['locator']>, dx: number): 
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const front = row.locator('[data-swipe-front]');
-  await front.dispatchEvent('pointerdown', { pointerId: 7, pointerType: 'touch', clientX: x, clientY: y, button: 0, isPrimary: true });
+  await front.dispatchEvent('pointerdown', {
+    pointerId: 7,
+    pointerType: 'touch',
+    clientX: x,
+    clientY: y,
+    button: 0,
+    isPrimary: true,
+  });
   for (let i = 1; i <= 6; i += 1) {
-    await front.dispatchEvent('pointermove', { pointerId: 7, pointerType: 'touch', clientX: x + (dx * i) / 6, clientY: y, isPrimary: true });
+    await front.dispatchEvent('pointermove', {
+      pointerId: 7,
+      pointerType: 'touch',
+      clientX: x + (dx * i) / 6,
+      clientY: y,
+      isPrimary: true,
+    });
   }
-  await front.dispatchEvent('pointerup', { pointerId: 7, pointerType: 'touch', clientX: x + dx, clientY: y, isPrimary: true });
+  await front.dispatchEvent('pointerup', {
+    pointerId: 7,
+    pointerType: 'touch',
+    clientX: x + dx,
+    clientY: y,
+    isPrimary: true,
+  });
 }
 
 test.describe('Today', () => {
@@ -36,8 +69,19 @@ test.describe('Today', () => {
 
   test('five plans, completing one pays 10 points and adds its effort', async ({ page }) => {
     const plans = [
-      plan('a', '晨跑 20 分钟', { effort: 20, timeMode: 'range', start: '07:00', end: '07:20', category: 'exercise' }),
-      plan('b', '读完《小王子》第三章', { effort: 10, timeMode: 'single', start: '20:30', category: 'reading' }),
+      plan('a', '晨跑 20 分钟', {
+        effort: 20,
+        timeMode: 'range',
+        start: '07:00',
+        end: '07:20',
+        category: 'exercise',
+      }),
+      plan('b', '读完《小王子》第三章', {
+        effort: 10,
+        timeMode: 'single',
+        start: '20:30',
+        category: 'reading',
+      }),
       plan('c', '整理书桌', { effort: 5, repeat: 'none' }),
       plan('d', '背 30 个单词', { effort: 10, repeat: 'weekdays', category: 'study' }),
       plan('e', '给妈妈打电话 <b>不是标记</b>', { effort: 5, repeat: 'none', category: 'life' }),
@@ -64,14 +108,19 @@ test.describe('Today', () => {
 
   test('over capacity shows the full bar and the note', async ({ page }) => {
     const plans = [plan('a', '写周报', { effort: 20 }), plan('b', '健身', { effort: 20 })];
-    await openApp(page, { state: storedDoc({ plans, settings: { dailyCapacity: 30 } }), now: `${DAY} 09:00` });
+    await openApp(page, {
+      state: storedDoc({ plans, settings: { dailyCapacity: 30 } }),
+      now: `${DAY} 09:00`,
+    });
     const today = pageRoot(page);
     await expect(today.getByText('133%')).toBeVisible();
     await expect(today.getByText('安排超出日常承载 10 点，给自己留些余地。')).toBeVisible();
     await screenshot(page, 'today-over-capacity');
   });
 
-  test('a long day draws its rows in steps as the list nears its end, counting every row', async ({ page }) => {
+  test('a long day draws its rows in steps as the list nears its end, counting every row', async ({
+    page,
+  }) => {
     const plans = Array.from({ length: 60 }, (_, i) => plan(`p${i}`, `计划 ${i + 1}`, { effort: 5 }));
     await openApp(page, { state: storedDoc({ plans }), now: `${DAY} 09:00` });
     const today = pageRoot(page);
@@ -110,7 +159,9 @@ test.describe('Today', () => {
     await expect(today.locator('.plan-row')).toHaveCount(1);
     await expect(today.getByText('当前 10')).toBeVisible();
     const saved = await savedState(page);
-    expect((saved?.plans as { id: string; archivedAt: string }[]).find((p) => p.id === 'a')?.archivedAt).toBe(DAY);
+    expect((saved?.plans as { id: string; archivedAt: string }[]).find((p) => p.id === 'a')?.archivedAt).toBe(
+      DAY,
+    );
   });
 
   test('the companion freezes under a sheet and moves again after it closes', async ({ page }) => {

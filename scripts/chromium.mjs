@@ -9,7 +9,11 @@ function onPath(name) {
 
 export function findChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  return onPath('chromium') || onPath('chromium-browser') || (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : '');
+  return (
+    onPath('chromium') ||
+    onPath('chromium-browser') ||
+    (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : '')
+  );
 }
 
 export function ensureChromium() {

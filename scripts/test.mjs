@@ -1,11 +1,19 @@
-// Every test: type check, lint, unit tests (date tests under several time zones), browser tests.
+// Every test: type check, lint, import rules, formatting, unused exports, unit tests (date tests
+// under several time zones), browser tests.
 // Ends with one line "N passed, N failed" summed over the runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
 
 // Zones with and without daylight saving, both hemispheres.
-export const TIME_ZONES = ['UTC', 'Asia/Shanghai', 'America/New_York', 'Europe/Berlin', 'Australia/Sydney', 'Pacific/Chatham'];
+export const TIME_ZONES = [
+  'UTC',
+  'Asia/Shanghai',
+  'America/New_York',
+  'Europe/Berlin',
+  'Australia/Sydney',
+  'Pacific/Chatham',
+];
 
 const OUT = '.tmp/test';
 rmSync(OUT, { recursive: true, force: true });
@@ -29,7 +37,12 @@ function check(label, command, args) {
 
 function vitest(label, args, env) {
   const file = `${OUT}/vitest-${label.replace(/\W+/g, '_')}.json`;
-  const ok = run(label, 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`, ...args], env);
+  const ok = run(
+    label,
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`, ...args],
+    env,
+  );
   if (existsSync(file)) {
     const result = JSON.parse(readFileSync(file, 'utf8'));
     passed += result.numPassedTests ?? 0;
@@ -39,13 +52,38 @@ function vitest(label, args, env) {
 
 check('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
-check('import rules', 'npx', ['depcruise', 'src', 'host', 'server', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']);
+check('import rules', 'npx', [
+  'depcruise',
+  'src',
+  'host',
+  'server',
+  '--config',
+  '.dependency-cruiser.cjs',
+  '--output-type',
+  'err',
+]);
+check('formatting', 'npx', ['prettier', '--check', '.', '--log-level=warn']);
+check('unused exports', 'npx', ['knip', '--no-progress']);
 vitest('unit tests', [], { TZ: 'Asia/Shanghai' });
 for (const zone of TIME_ZONES) {
-  vitest(`date tests in ${zone}`, ['src/core/dates', 'src/core/plans', 'src/core/completions', 'src/core/reminders', 'src/review/review-core', 'src/review/growth-goals', 'src/life/life-data'], { TZ: zone });
+  vitest(
+    `date tests in ${zone}`,
+    [
+      'src/core/dates',
+      'src/core/plans',
+      'src/core/completions',
+      'src/core/reminders',
+      'src/review/review-core',
+      'src/review/growth-goals',
+      'src/life/life-data',
+    ],
+    { TZ: zone },
+  );
 }
 
-const hasBrowserTests = existsSync('e2e') && readdirSync('e2e', { recursive: true }).some((f) => /\.(spec|e2e)\.ts$/.test(String(f)));
+const hasBrowserTests =
+  existsSync('e2e') &&
+  readdirSync('e2e', { recursive: true }).some((f) => /\.(spec|e2e)\.ts$/.test(String(f)));
 if (hasBrowserTests) {
   const chromium = ensureChromium();
   const file = `${OUT}/playwright.json`;

@@ -67,5 +67,3 @@ export function createAccountStore(db: Database, secrets: Secrets) {
     },
   };
 }
-
-export type AccountStore = ReturnType<typeof createAccountStore>;

@@ -60,5 +60,3 @@ export function createChallengeStore(db: Database) {
     pruneExpiredBefore: (moment: number): number => prune.run(moment).changes,
   };
 }
-
-export type ChallengeStore = ReturnType<typeof createChallengeStore>;

@@ -73,5 +73,3 @@ export function createSessionStore(db: Database, maxAgeMs: number = SESSION_MAX_
       countActive.get(accountId, now, now - maxAgeMs)?.count ?? 0,
   };
 }
-
-export type SessionStore = ReturnType<typeof createSessionStore>;

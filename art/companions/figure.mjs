@@ -1,7 +1,21 @@
 // One parametric chibi figure drawn from a look (outfit) and a pose, so that
 // every still and every frame of every gesture comes from the same drawing.
 // Figure space: origin on the ground between the feet, y grows downwards.
-import { INK, LINE, blob, blobPath, closed, flower, fmt as f, heart, line, open, polar, rng, shape, star, tube } from '../lib/draw.mjs';
+import {
+  INK,
+  LINE,
+  blob,
+  blobPath,
+  closed,
+  flower,
+  fmt as f,
+  line,
+  polar,
+  rng,
+  shape,
+  star,
+  tube,
+} from '../lib/draw.mjs';
 
 export const HIP = -95;
 const NECK = -180;
@@ -53,7 +67,10 @@ function face(look, p) {
     }
     out += `<ellipse cx="${f(s * 40 + t * 0.8)}" cy="${f(eyeY + 17)}" rx="10.5" ry="6" fill="${BLUSH}" opacity="0.55"/>`;
     if (look.kind === 'girl') {
-      out += line(`M${f(ex - 6)},${f(eyeY - 17)} Q${f(ex)},${f(eyeY - 20)} ${f(ex + 6)},${f(eyeY - 17)}`, LINE * 0.6);
+      out += line(
+        `M${f(ex - 6)},${f(eyeY - 17)} Q${f(ex)},${f(eyeY - 20)} ${f(ex + 6)},${f(eyeY - 17)}`,
+        LINE * 0.6,
+      );
     }
   }
   const mx = t;
@@ -61,15 +78,29 @@ function face(look, p) {
   if (look.kind === 'cat') {
     out += `<path d="M${f(mx - 4)},${f(my - 6)} L${f(mx + 4)},${f(my - 6)} L${f(mx)},${f(my - 2)}Z" fill="#e98a96" stroke="${INK}" stroke-width="${LINE * 0.5}" stroke-linejoin="round"/>`;
     if (p.mouth > 0.5) {
-      out += shape(`M${f(mx - 7)},${f(my)} Q${f(mx)},${f(my + 13)} ${f(mx + 7)},${f(my)} Q${f(mx)},${f(my + 3)} ${f(mx - 7)},${f(my)}Z`, '#e57f87', `stroke-width="${LINE * 0.7}"`);
+      out += shape(
+        `M${f(mx - 7)},${f(my)} Q${f(mx)},${f(my + 13)} ${f(mx + 7)},${f(my)} Q${f(mx)},${f(my + 3)} ${f(mx - 7)},${f(my)}Z`,
+        '#e57f87',
+        `stroke-width="${LINE * 0.7}"`,
+      );
     } else {
-      out += line(`M${f(mx - 8)},${f(my)} Q${f(mx - 4)},${f(my + 5)} ${f(mx)},${f(my - 1)} Q${f(mx + 4)},${f(my + 5)} ${f(mx + 8)},${f(my)}`, LINE * 0.7);
+      out += line(
+        `M${f(mx - 8)},${f(my)} Q${f(mx - 4)},${f(my + 5)} ${f(mx)},${f(my - 1)} Q${f(mx + 4)},${f(my + 5)} ${f(mx + 8)},${f(my)}`,
+        LINE * 0.7,
+      );
     }
     for (const s of [-1, 1]) {
-      out += line(`M${f(s * 50 + t)},${f(my - 4)} L${f(s * 80 + t)},${f(my - 10)} M${f(s * 50 + t)},${f(my + 2)} L${f(s * 79 + t)},${f(my + 6)}`, LINE * 0.55);
+      out += line(
+        `M${f(s * 50 + t)},${f(my - 4)} L${f(s * 80 + t)},${f(my - 10)} M${f(s * 50 + t)},${f(my + 2)} L${f(s * 79 + t)},${f(my + 6)}`,
+        LINE * 0.55,
+      );
     }
   } else if (p.mouth > 0.5) {
-    out += shape(`M${f(mx - 6)},${f(my - 1)} Q${f(mx)},${f(my + 11)} ${f(mx + 6)},${f(my - 1)}Z`, '#e57f87', `stroke-width="${LINE * 0.7}"`);
+    out += shape(
+      `M${f(mx - 6)},${f(my - 1)} Q${f(mx)},${f(my + 11)} ${f(mx + 6)},${f(my - 1)}Z`,
+      '#e57f87',
+      `stroke-width="${LINE * 0.7}"`,
+    );
   } else {
     out += line(`M${f(mx - 5)},${f(my)} Q${f(mx)},${f(my + 5)} ${f(mx + 5)},${f(my)}`, LINE * 0.75);
   }
@@ -103,13 +134,37 @@ function backHair(look) {
   const h = look.hair;
   if (look.hairStyle === 'curly') {
     let out = '';
-    const curls = [[-66, 10], [-76, 38], [-72, 66], [-54, 86], [-30, 94], [66, 10], [76, 38], [72, 66], [54, 86], [30, 94]];
+    const curls = [
+      [-66, 10],
+      [-76, 38],
+      [-72, 66],
+      [-54, 86],
+      [-30, 94],
+      [66, 10],
+      [76, 38],
+      [72, 66],
+      [54, 86],
+      [30, 94],
+    ];
     curls.forEach(([x, y], i) => (out += blob(x, y, 19, 18, h, `curl${i}`, 0.06)));
     return out;
   }
   const len = look.hairStyle === 'scholar' ? 196 : 150;
   let out = shape(
-    closed([[-64, -44], [-82, 30], [-82, 100], [-70, len], [-36, len - 14], [0, len - 26], [36, len - 14], [70, len], [82, 100], [82, 30], [64, -44], [0, -74]]),
+    closed([
+      [-64, -44],
+      [-82, 30],
+      [-82, 100],
+      [-70, len],
+      [-36, len - 14],
+      [0, len - 26],
+      [36, len - 14],
+      [70, len],
+      [82, 100],
+      [82, 30],
+      [64, -44],
+      [0, -74],
+    ]),
     h,
   );
   if (look.hairStyle === 'scholar') out += blob(0, -76, 30, 26, h, 'bun', 0.03);
@@ -124,12 +179,51 @@ function fringe(look) {
     top.push([Math.sin(r) * 79, -Math.cos(r) * 71 - 2]);
   }
   let bangs;
-  if (look.hairStyle === 'scholar') bangs = [[50, -8], [30, -30], [10, -50], [0, -46], [-10, -50], [-30, -30], [-50, -8]];
-  else if (look.hairStyle === 'curly') bangs = [[48, -8], [36, -22], [22, -10], [8, -26], [-8, -12], [-22, -26], [-36, -10], [-48, -20]];
-  else bangs = [[46, -12], [30, -4], [18, -22], [4, -8], [-10, -24], [-24, -6], [-38, -20], [-50, -4]];
+  if (look.hairStyle === 'scholar')
+    bangs = [
+      [50, -8],
+      [30, -30],
+      [10, -50],
+      [0, -46],
+      [-10, -50],
+      [-30, -30],
+      [-50, -8],
+    ];
+  else if (look.hairStyle === 'curly')
+    bangs = [
+      [48, -8],
+      [36, -22],
+      [22, -10],
+      [8, -26],
+      [-8, -12],
+      [-22, -26],
+      [-36, -10],
+      [-48, -20],
+    ];
+  else
+    bangs = [
+      [46, -12],
+      [30, -4],
+      [18, -22],
+      [4, -8],
+      [-10, -24],
+      [-24, -6],
+      [-38, -20],
+      [-50, -4],
+    ];
   const sideLen = look.hairStyle === 'scholar' ? 100 : look.hairStyle === 'curly' ? 52 : 80;
-  const right = [[74, 36], [68, sideLen], [58, sideLen - 10], [54, 18]];
-  const left = [[-54, 18], [-58, sideLen - 10], [-68, sideLen], [-74, 36]];
+  const right = [
+    [74, 36],
+    [68, sideLen],
+    [58, sideLen - 10],
+    [54, 18],
+  ];
+  const left = [
+    [-54, 18],
+    [-58, sideLen - 10],
+    [-68, sideLen],
+    [-74, 36],
+  ];
   let out = shape(closed([...top.slice(4), ...right, ...bangs, ...left, ...top.slice(0, 4)]), h);
   // a few strands, so the hair reads as drawn rather than filled
   out += line(`M-20,-58 Q-30,-40 -34,-22 M24,-56 Q32,-38 34,-20`, LINE * 0.55, INK, 'opacity="0.45"');
@@ -151,7 +245,11 @@ function hat(look) {
       const w = cat ? 58 : 74;
       let out = shape(`M${-w},-20 C${-w},-92 ${w},-92 ${w},-20Z`, h.color);
       if (h.fish) {
-        for (const [x, y] of [[-30, -48], [4, -62], [36, -44]]) {
+        for (const [x, y] of [
+          [-30, -48],
+          [4, -62],
+          [36, -44],
+        ]) {
           out += `<path d="M${x - 9},${y} Q${x},${y - 7} ${x + 7},${y} Q${x},${y + 7} ${x - 9},${y}Z M${x + 7},${y} L${x + 13},${y - 5} L${x + 13},${y + 5}Z" fill="${h.fish}"/>`;
         }
       }
@@ -180,7 +278,8 @@ function headFront(look, p) {
   out += face(look, p);
   if (look.kind === 'girl') out += fringe(look);
   const x = look.extras;
-  if (x.includes('butterflies')) out += butterfly(-56, -34, look.butterfly, -20) + butterfly(58, -26, look.butterfly, 24);
+  if (x.includes('butterflies'))
+    out += butterfly(-56, -34, look.butterfly, -20) + butterfly(58, -26, look.butterfly, 24);
   if (x.includes('hairpin')) {
     out += line('M30,-70 L70,-40', LINE * 1.1, GOLD);
     out += flower(66, -44, 9, look.tassel ?? '#e58a9b');
@@ -188,7 +287,11 @@ function headFront(look, p) {
     out += `<circle cx="70" cy="6" r="3" fill="${GOLD}"/><circle cx="78" cy="0" r="3" fill="${GOLD}"/><circle cx="62" cy="2" r="3" fill="${GOLD}"/>`;
   }
   if (x.includes('crescentCrown')) {
-    out += shape('M-16,-78 A22,22 0 1 0 16,-78 A16,16 0 1 1 -16,-78Z', GOLD, 'transform="translate(0,-30) rotate(180 0 -78)"');
+    out += shape(
+      'M-16,-78 A22,22 0 1 0 16,-78 A16,16 0 1 1 -16,-78Z',
+      GOLD,
+      'transform="translate(0,-30) rotate(180 0 -78)"',
+    );
     out += star(0, -110, 6, GOLD);
     out += line('M40,-60 L64,-38', LINE * 0.9, GOLD) + line('M64,-38 L66,-6', LINE * 0.5, GOLD);
   }
@@ -222,18 +325,41 @@ function torso(look, p) {
   const hem = hemOf(look, p);
   if (look.kind === 'cat') {
     const fill = look.coat ?? look.fur;
-    const pts = [[0, NECK - 2 - b], [26, NECK + 4], [34, -140], [40, -104], [30, hem.y], [0, hem.y + 4], [-30, hem.y], [-40, -104], [-34, -140], [-26, NECK + 4]];
+    const pts = [
+      [0, NECK - 2 - b],
+      [26, NECK + 4],
+      [34, -140],
+      [40, -104],
+      [30, hem.y],
+      [0, hem.y + 4],
+      [-30, hem.y],
+      [-40, -104],
+      [-34, -140],
+      [-26, NECK + 4],
+    ];
     out += shape(closed(pts), fill);
     if (!look.coat) out += `<ellipse cx="0" cy="-120" rx="20" ry="24" fill="#ffffff" opacity="0.9"/>`;
     if (x.includes('fluff')) out += shape(blobPath(0, hem.y - 2, 36, 8, 'fluff', 0.09, 18), look.trim);
-    if (look.coat && look.trim && !x.includes('fluff')) out += shape(blobPath(0, hem.y - 2, 34, 6, 'ctrim', 0.04, 16), look.trim);
+    if (look.coat && look.trim && !x.includes('fluff'))
+      out += shape(blobPath(0, hem.y - 2, 34, 6, 'ctrim', 0.04, 16), look.trim);
   } else {
     const skirt = look.skirt ?? look.coat;
     const waist = -128;
-    const sk = [[-28, waist], [28, waist], [hem.w * 0.7, (waist + hem.y) / 2], [hem.w, hem.y], [hem.w * 0.5, hem.y + 4], [0, hem.y + 2], [-hem.w * 0.5, hem.y + 4], [-hem.w, hem.y], [-hem.w * 0.7, (waist + hem.y) / 2]];
+    const sk = [
+      [-28, waist],
+      [28, waist],
+      [hem.w * 0.7, (waist + hem.y) / 2],
+      [hem.w, hem.y],
+      [hem.w * 0.5, hem.y + 4],
+      [0, hem.y + 2],
+      [-hem.w * 0.5, hem.y + 4],
+      [-hem.w, hem.y],
+      [-hem.w * 0.7, (waist + hem.y) / 2],
+    ];
     out += shape(closed(sk), skirt);
     if (x.includes('petalSkirt')) {
-      for (let i = -2; i <= 2; i++) out += blob(i * hem.w * 0.38, hem.y - 6, hem.w * 0.26, 12, '#fbd5c6', `petal${i}`, 0.04);
+      for (let i = -2; i <= 2; i++)
+        out += blob(i * hem.w * 0.38, hem.y - 6, hem.w * 0.26, 12, '#fbd5c6', `petal${i}`, 0.04);
     }
     if (x.includes('galaxySkirt')) {
       const r = rng('galaxy');
@@ -241,11 +367,15 @@ function torso(look, p) {
         const yy = waist + 12 + r() * (hem.y - waist - 20);
         const ww = 20 + ((yy - waist) / (hem.y - waist)) * (hem.w - 20);
         const xx = (r() - 0.5) * 1.6 * ww;
-        out += i % 3 === 0 ? star(xx, yy, 5, '#f7e08a') : `<circle cx="${f(xx)}" cy="${f(yy)}" r="2.2" fill="#dfe3ff"/>`;
+        out +=
+          i % 3 === 0
+            ? star(xx, yy, 5, '#f7e08a')
+            : `<circle cx="${f(xx)}" cy="${f(yy)}" r="2.2" fill="#dfe3ff"/>`;
       }
     }
     if (x.includes('lace')) {
-      for (let i = -3; i <= 3; i++) out += `<circle cx="${f(i * hem.w * 0.29)}" cy="${f(hem.y + 1)}" r="6" fill="#fffaf0" stroke="${INK}" stroke-width="${LINE * 0.5}"/>`;
+      for (let i = -3; i <= 3; i++)
+        out += `<circle cx="${f(i * hem.w * 0.29)}" cy="${f(hem.y + 1)}" r="6" fill="#fffaf0" stroke="${INK}" stroke-width="${LINE * 0.5}"/>`;
     }
     if (x.includes('lotusHem')) {
       out += `<ellipse cx="-26" cy="${f(hem.y - 26)}" rx="15" ry="8" fill="#8cc5a8" stroke="${INK}" stroke-width="${LINE * 0.5}"/>`;
@@ -253,8 +383,18 @@ function torso(look, p) {
       out += `<ellipse cx="34" cy="${f(hem.y - 14)}" rx="11" ry="6" fill="#8cc5a8" stroke="${INK}" stroke-width="${LINE * 0.5}"/>`;
     }
     if (x.includes('plumHem')) {
-      for (const [xx, dy] of [[-34, -20], [-8, -34], [22, -18], [44, -30]]) out += flower(xx * (hem.w / 58), hem.y + dy, 7, '#d65c6e', '#f6d36b');
-      out += line(`M${-hem.w * 0.7},${f(hem.y - 40)} Q-20,${f(hem.y - 20)} ${hem.w * 0.8},${f(hem.y - 44)}`, LINE * 0.6, '#6b4a3a');
+      for (const [xx, dy] of [
+        [-34, -20],
+        [-8, -34],
+        [22, -18],
+        [44, -30],
+      ])
+        out += flower(xx * (hem.w / 58), hem.y + dy, 7, '#d65c6e', '#f6d36b');
+      out += line(
+        `M${-hem.w * 0.7},${f(hem.y - 40)} Q-20,${f(hem.y - 20)} ${hem.w * 0.8},${f(hem.y - 44)}`,
+        LINE * 0.6,
+        '#6b4a3a',
+      );
     }
     if (x.includes('osmanthus')) {
       const r = rng('osm');
@@ -269,56 +409,137 @@ function torso(look, p) {
       out += shape('M-22,-172 L-18,-128 L18,-128 L22,-172', 'none', 'stroke-width="0"');
     }
     // the top
-    const top = [[0, NECK - 2 - b], [28, NECK + 4], [33, -150], [30, waist + 4], [0, waist + 8], [-30, waist + 4], [-33, -150], [-28, NECK + 4]];
+    const top = [
+      [0, NECK - 2 - b],
+      [28, NECK + 4],
+      [33, -150],
+      [30, waist + 4],
+      [0, waist + 8],
+      [-30, waist + 4],
+      [-33, -150],
+      [-28, NECK + 4],
+    ];
     if (!look.skirt) {
       // a coat dress: one piece from the neck to the hem
-      out = shape(closed([[0, NECK - 2 - b], [28, NECK + 4], [34, -150], [hem.w * 0.8, (waist + hem.y) / 2], [hem.w, hem.y], [0, hem.y + 4], [-hem.w, hem.y], [-hem.w * 0.8, (waist + hem.y) / 2], [-34, -150], [-28, NECK + 4]]), look.coat) + out;
-      if (x.includes('furTrim')) out += tube([[-hem.w + 3, hem.y - 3], [0, hem.y + 1], [hem.w - 3, hem.y - 3]], 9, look.trim);
+      out =
+        shape(
+          closed([
+            [0, NECK - 2 - b],
+            [28, NECK + 4],
+            [34, -150],
+            [hem.w * 0.8, (waist + hem.y) / 2],
+            [hem.w, hem.y],
+            [0, hem.y + 4],
+            [-hem.w, hem.y],
+            [-hem.w * 0.8, (waist + hem.y) / 2],
+            [-34, -150],
+            [-28, NECK + 4],
+          ]),
+          look.coat,
+        ) + out;
+      if (x.includes('furTrim'))
+        out += tube(
+          [
+            [-hem.w + 3, hem.y - 3],
+            [0, hem.y + 1],
+            [hem.w - 3, hem.y - 3],
+          ],
+          9,
+          look.trim,
+        );
     } else {
       out += shape(closed(top), look.coat);
     }
     if (x.includes('pinafore')) {
-      out += shape(closed([[-20, -160], [20, -160], [22, waist + 6], [-22, waist + 6]]), look.skirt);
+      out += shape(
+        closed([
+          [-20, -160],
+          [20, -160],
+          [22, waist + 6],
+          [-22, waist + 6],
+        ]),
+        look.skirt,
+      );
       out += line('M-20,-160 L-26,-178 M20,-160 L26,-178', LINE * 1.6, look.skirt);
       out += flower(0, -146, 6, '#f6a5b5');
     }
     if (x.includes('crossCollar')) {
-      out += line(`M-18,${NECK + 2} L8,-138`, LINE * 2.4, look.trim) + line(`M18,${NECK + 2} L-2,-148`, LINE * 2.4, look.trim);
+      out +=
+        line(`M-18,${NECK + 2} L8,-138`, LINE * 2.4, look.trim) +
+        line(`M18,${NECK + 2} L-2,-148`, LINE * 2.4, look.trim);
     }
     if (x.includes('sash')) {
       out += shape('M-31,-136 L31,-136 L31,-120 L-31,-120Z', look.sash);
       out += line('M6,-122 Q10,-100 4,-84 M10,-122 Q18,-104 16,-90', LINE * 1.1, look.sash);
     }
     if (x.includes('shawl')) {
-      out += shape(closed([[0, NECK - 4], [34, NECK + 2], [46, -150], [34, -132], [0, -138], [-34, -132], [-46, -150], [-34, NECK + 2]]), look.coat);
+      out += shape(
+        closed([
+          [0, NECK - 4],
+          [34, NECK + 2],
+          [46, -150],
+          [34, -132],
+          [0, -138],
+          [-34, -132],
+          [-46, -150],
+          [-34, NECK + 2],
+        ]),
+        look.coat,
+      );
       out += shape(blobPath(0, NECK + 2, 30, 9, 'shawltrim', 0.09, 16), look.trim);
       out += shape(blobPath(0, -136, 40, 7, 'shawlhem', 0.09, 16), look.trim);
     }
     if (x.includes('cape')) {
-      out += shape(closed([[0, NECK - 4], [34, NECK + 2], [50, -130], [26, -118], [0, -124], [-26, -118], [-50, -130], [-34, NECK + 2]]), look.trim);
+      out += shape(
+        closed([
+          [0, NECK - 4],
+          [34, NECK + 2],
+          [50, -130],
+          [26, -118],
+          [0, -124],
+          [-26, -118],
+          [-50, -130],
+          [-34, NECK + 2],
+        ]),
+        look.trim,
+      );
       out += star(0, NECK + 8, 7, '#f2d479');
     }
-    if (x.includes('coatButtons')) out += `<circle cx="0" cy="-156" r="3.4" fill="${GOLD}" stroke="${INK}" stroke-width="1.5"/><circle cx="0" cy="-136" r="3.4" fill="${GOLD}" stroke="${INK}" stroke-width="1.5"/><circle cx="0" cy="-108" r="3.4" fill="${GOLD}" stroke="${INK}" stroke-width="1.5"/>`;
+    if (x.includes('coatButtons'))
+      out += `<circle cx="0" cy="-156" r="3.4" fill="${GOLD}" stroke="${INK}" stroke-width="1.5"/><circle cx="0" cy="-136" r="3.4" fill="${GOLD}" stroke="${INK}" stroke-width="1.5"/><circle cx="0" cy="-108" r="3.4" fill="${GOLD}" stroke="${INK}" stroke-width="1.5"/>`;
     if (x.includes('flowerBow')) out += bow(0, NECK + 10, look.bow, 0.9) + flower(0, NECK + 10, 6, '#fff0f4');
     if (x.includes('studioPocket')) {
-      out += line('M14,-110 L18,-136', LINE * 1.3, '#f0b860') + line('M24,-110 L30,-132', LINE * 1.1, '#7aa7d8');
+      out +=
+        line('M14,-110 L18,-136', LINE * 1.3, '#f0b860') + line('M24,-110 L30,-132', LINE * 1.1, '#7aa7d8');
       out += shape('M6,-116 L36,-116 L34,-94 Q21,-88 8,-94Z', '#ffffff');
     }
   }
   if (x.includes('collarBow')) out += bow(0, NECK + 6, look.bow);
   if (x.includes('pawPockets')) {
     for (const s of [-1, 1]) {
-      out += shape(`M${s * 10},-120 L${s * 30},-120 L${s * 29},-100 Q${s * 20},-95 ${s * 11},-100Z`, '#ffffff', `stroke-width="${LINE * 0.7}"`);
+      out += shape(
+        `M${s * 10},-120 L${s * 30},-120 L${s * 29},-100 Q${s * 20},-95 ${s * 11},-100Z`,
+        '#ffffff',
+        `stroke-width="${LINE * 0.7}"`,
+      );
       out += `<g fill="#7fa3da"><circle cx="${s * 20}" cy="-106" r="4"/><circle cx="${s * 15}" cy="-113" r="2"/><circle cx="${s * 20}" cy="-115" r="2"/><circle cx="${s * 25}" cy="-113" r="2"/></g>`;
     }
     out += bow(0, NECK + 6, '#ffffff', 0.8);
   }
   if (x.includes('catPocket')) {
-    out += shape('M8,-106 L10,-126 L17,-118 L25,-118 L32,-126 L34,-106 Q21,-96 8,-106Z', '#9fd0e6', `stroke-width="${LINE * 0.7}"`);
+    out += shape(
+      'M8,-106 L10,-126 L17,-118 L25,-118 L32,-126 L34,-106 Q21,-96 8,-106Z',
+      '#9fd0e6',
+      `stroke-width="${LINE * 0.7}"`,
+    );
     out += `<circle cx="16" cy="-111" r="1.8" fill="${INK}"/><circle cx="26" cy="-111" r="1.8" fill="${INK}"/>`;
   }
   if (x.includes('catEmbroidery')) {
-    out += line('M-12,-124 L-10,-142 L-4,-136 L4,-136 L10,-142 L12,-124 Q0,-116 -12,-124Z', LINE * 0.7, '#9d86c9');
+    out += line(
+      'M-12,-124 L-10,-142 L-4,-136 L4,-136 L10,-142 L12,-124 Q0,-116 -12,-124Z',
+      LINE * 0.7,
+      '#9d86c9',
+    );
     out += star(22, -150, 5, '#f6e08e');
   }
   if (x.includes('scarf')) {
@@ -326,7 +547,11 @@ function torso(look, p) {
     out += shape(`M10,${NECK} L26,${NECK + 2} L30,-128 L16,-126Z`, a);
     out += line(`M12,-146 L28,-146 M14,-136 L29,-136`, LINE * 1.2, c);
     out += shape(blobPath(0, NECK + 2, 36, 11, 'scarf', 0.03, 14), a);
-    out += line(`M-24,${NECK + 2} L-16,${NECK + 2} M-4,${NECK + 3} L6,${NECK + 3} M16,${NECK + 2} L24,${NECK + 2}`, LINE * 1.4, c);
+    out += line(
+      `M-24,${NECK + 2} L-16,${NECK + 2} M-4,${NECK + 3} L6,${NECK + 3} M16,${NECK + 2} L24,${NECK + 2}`,
+      LINE * 1.4,
+      c,
+    );
   }
   if (x.includes('goldCharm')) {
     out += line(`M-14,${NECK + 4} Q0,-160 14,${NECK + 4}`, LINE * 0.5, GOLD);
@@ -371,19 +596,33 @@ function arm(look, p, s, pose) {
   const sleeve = cat ? (look.coat ?? look.fur) : look.coat;
   let out = '';
   if (look.sleeve === 'wide') {
-    const dir = ((side(s, a + e) * Math.PI) / 180);
+    const dir = (side(s, a + e) * Math.PI) / 180;
     const nx = Math.cos(dir);
     const ny = -Math.sin(dir);
     const w0 = 11;
     const w1 = 26;
     const tip = polar(el, side(s, a + e), 28);
     out += tube([sh, el], 21, sleeve);
-    out += shape(closed([[el[0] + nx * w0, el[1] + ny * w0], [tip[0] + nx * w1, tip[1] + ny * w1 + 6], [tip[0] - nx * w1, tip[1] - ny * w1 + 6], [el[0] - nx * w0, el[1] - ny * w0]]), sleeve);
+    out += shape(
+      closed([
+        [el[0] + nx * w0, el[1] + ny * w0],
+        [tip[0] + nx * w1, tip[1] + ny * w1 + 6],
+        [tip[0] - nx * w1, tip[1] - ny * w1 + 6],
+        [el[0] - nx * w0, el[1] - ny * w0],
+      ]),
+      sleeve,
+    );
     out += blob(hand[0], hand[1], 10.5, 10.5, look.skin, `hand${s}`, 0.03);
     return out;
   }
   out += tube([sh, el, hand], 19, sleeve);
-  if (look.trim && !cat) out += line(`M${f(el[0])},${f(el[1])} L${f(hand[0] * 0.35 + el[0] * 0.65)},${f(hand[1] * 0.35 + el[1] * 0.65)}`, 4, look.trim, 'opacity="0"');
+  if (look.trim && !cat)
+    out += line(
+      `M${f(el[0])},${f(el[1])} L${f(hand[0] * 0.35 + el[0] * 0.65)},${f(hand[1] * 0.35 + el[1] * 0.65)}`,
+      4,
+      look.trim,
+      'opacity="0"',
+    );
   out += blob(hand[0], hand[1], 11.5, 11, cat ? look.fur : look.skin, `hand${s}`, 0.03);
   return out;
 }
@@ -401,7 +640,11 @@ function legs(look, p) {
     const fill = look.shoes ?? look.fur;
     const fx = foot[0] + side(s, 4);
     const fy = foot[1] + 2;
-    if (boots) out += shape(`M${f(fx - 13)},${f(fy + 8)} L${f(fx - 11)},${f(fy - 16)} L${f(fx + 11)},${f(fy - 16)} L${f(fx + 15)},${f(fy + 8)} Q${f(fx)},${f(fy + 14)} ${f(fx - 13)},${f(fy + 8)}Z`, fill);
+    if (boots)
+      out += shape(
+        `M${f(fx - 13)},${f(fy + 8)} L${f(fx - 11)},${f(fy - 16)} L${f(fx + 11)},${f(fy - 16)} L${f(fx + 15)},${f(fy + 8)} Q${f(fx)},${f(fy + 14)} ${f(fx - 13)},${f(fy + 8)}Z`,
+        fill,
+      );
     out += blob(fx, fy + 2, 16, 10, fill, `shoe${s}`, 0.03);
     if (look.extras.includes('bootBows')) out += bow(fx, fy - 12, '#ffffff', 0.5);
     if (look.extras.includes('shoeFlowers')) out += flower(fx, fy - 2, 5, '#fff2c4');
@@ -412,7 +655,12 @@ function legs(look, p) {
 function tail(look, p) {
   if (look.kind !== 'cat') return '';
   const sw = p.tail * 18;
-  const pts = [[18, -102], [50, -110], [66 + sw * 0.4, -142], [58 + sw, -180]];
+  const pts = [
+    [18, -102],
+    [50, -110],
+    [66 + sw * 0.4, -142],
+    [58 + sw, -180],
+  ];
   let out = tube(pts, 16, look.fur);
   if (look.extras.includes('inkPatches')) {
     const tip = pts[3];
@@ -457,5 +705,3 @@ export function companionSvg(look, pose, { width = 600, height = 690 } = {}) {
   const shadow = `<ellipse cx="${f(200 + p.x * 0.6)}" cy="${GROUND - 2}" rx="${f(shadowW)}" ry="11" fill="#3f3b55" opacity="0.12"/>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${COMPANION_W} ${COMPANION_H}">${shadow}<g transform="translate(200,${GROUND}) scale(${SCALE})">${figure(look, p)}</g></svg>`;
 }
-
-export { heart, open };

@@ -219,12 +219,3 @@ export const LOOKS = {
     },
   },
 };
-
-export const SKINS = {
-  inkcat: ['base', 'snow', 'ice', 'lilac'],
-  blue: ['base', 'winter', 'ice', 'lilac'],
-  scholar: ['base', 'lotus', 'plum', 'moon'],
-  jiling: ['base', 'peach', 'star', 'mint'],
-};
-
-export const CHARACTERS = Object.keys(SKINS);

@@ -1,6 +1,5 @@
 // Renders every companion file: stills, idle and gesture loops, prop loops.
 import { join } from 'node:path';
-import sharp from 'sharp';
 import { LOOKS } from './looks.mjs';
 import { companionSvg } from './figure.mjs';
 import { GESTURES, frames } from './motion.mjs';
@@ -24,12 +23,18 @@ async function renderJob(job) {
   }
   if (job.type === 'motion') {
     const size = job.small ? HOUSE : MOTION;
-    const seq = frames(GESTURES[job.motion], job.small ? HOUSE_FPS : FPS).map(({ pose, delay }) => ({ svg: companionSvg(look, pose, size), delay }));
+    const seq = frames(GESTURES[job.motion], job.small ? HOUSE_FPS : FPS).map(({ pose, delay }) => ({
+      svg: companionSvg(look, pose, size),
+      delay,
+    }));
     return animatedWebp(seq, LOOP_OPTIONS);
   }
   const prop = PROPS[job.prop];
   if (job.still) return webp(companionSvg(look, prop.still(job.kind), SIZE));
-  const seq = frames(prop.loop, FPS).map(({ pose, delay }) => ({ svg: companionSvg(look, { ...pose, ...prop.extra(job.kind, pose) }, MOTION), delay }));
+  const seq = frames(prop.loop, FPS).map(({ pose, delay }) => ({
+    svg: companionSvg(look, { ...pose, ...prop.extra(job.kind, pose) }, MOTION),
+    delay,
+  }));
   return animatedWebp(seq, LOOP_OPTIONS);
 }
 
@@ -52,28 +57,34 @@ export async function renderCompanions(files, { only } = {}) {
     done++;
     if (done % 20 === 0) console.log(`  companions ${done}/${entries.length}`);
   });
-  console.log(`  companions: ${entries.length} drawings, ${[...byJob.values()].reduce((n, e) => n + e.paths.length, 0)} files`);
+  console.log(
+    `  companions: ${entries.length} drawings, ${[...byJob.values()].reduce((n, e) => n + e.paths.length, 0)} files`,
+  );
 }
 
 /** Contact sheets: every outfit standing, and each gesture's frames for one outfit per character. */
 export async function companionSheets() {
   const stills = [];
-  for (const [kind, skins] of Object.entries(LOOKS)) for (const skin of Object.keys(skins)) stills.push(Buffer.from(companionSvg(LOOKS[kind][skin], {}, SIZE)));
+  for (const [kind, skins] of Object.entries(LOOKS))
+    for (const skin of Object.keys(skins))
+      stills.push(Buffer.from(companionSvg(LOOKS[kind][skin], {}, SIZE)));
   await contactSheet(join(ROOT, '.tmp/art/companions.png'), stills, { columns: 4, cell: 260 });
   for (const kind of Object.keys(LOOKS)) {
     const pics = [];
     for (const g of Object.keys(GESTURES)) {
       const fr = frames(GESTURES[g], FPS);
-      for (let i = 0; i < 6; i++) pics.push(Buffer.from(companionSvg(LOOKS[kind].base, fr[Math.floor((i * fr.length) / 6)].pose, SIZE)));
+      for (let i = 0; i < 6; i++)
+        pics.push(
+          Buffer.from(companionSvg(LOOKS[kind].base, fr[Math.floor((i * fr.length) / 6)].pose, SIZE)),
+        );
     }
     await contactSheet(join(ROOT, `.tmp/art/gestures-${kind}.png`), pics, { columns: 6, cell: 200 });
   }
   const props = [];
   for (const kind of Object.keys(LOOKS)) {
     const skin = Object.keys(LOOKS[kind])[kind === 'inkcat' ? 0 : 1];
-    for (const id of Object.keys(PROPS)) props.push(Buffer.from(companionSvg(LOOKS[kind][skin], PROPS[id].still(kind), SIZE)));
+    for (const id of Object.keys(PROPS))
+      props.push(Buffer.from(companionSvg(LOOKS[kind][skin], PROPS[id].still(kind), SIZE)));
   }
   await contactSheet(join(ROOT, '.tmp/art/props.png'), props, { columns: 4, cell: 240 });
 }
-
-export { sharp };

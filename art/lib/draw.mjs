@@ -108,7 +108,10 @@ export function flower(cx, cy, r, petal, centre = '#f6d36b', count = 5) {
     const a = (i / count) * Math.PI * 2;
     out += `<ellipse cx="${f(cx + Math.sin(a) * r * 0.62)}" cy="${f(cy - Math.cos(a) * r * 0.62)}" rx="${f(r * 0.48)}" ry="${f(r * 0.48)}" fill="${petal}" stroke="${INK}" stroke-width="${f(LINE * 0.6)}"/>`;
   }
-  return out + `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r * 0.35)}" fill="${centre}" stroke="${INK}" stroke-width="${f(LINE * 0.6)}"/>`;
+  return (
+    out +
+    `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r * 0.35)}" fill="${centre}" stroke="${INK}" stroke-width="${f(LINE * 0.6)}"/>`
+  );
 }
 
 export function svg(width, height, body, viewBox = `0 0 ${width} ${height}`, defs = '') {

@@ -14,7 +14,9 @@ export async function write(path, data) {
 export const raster = (svg) => sharp(Buffer.from(svg));
 
 export async function webp(svg, options = {}) {
-  return raster(svg).webp({ quality: 82, alphaQuality: 85, effort: 5, ...options }).toBuffer();
+  return raster(svg)
+    .webp({ quality: 82, alphaQuality: 85, effort: 5, ...options })
+    .toBuffer();
 }
 
 export async function png(svg) {
@@ -32,7 +34,14 @@ export async function animatedWebp(frames, options = {}) {
   if (merged.length < 2) throw new Error('an animation needs at least two different frames');
   const pngs = await Promise.all(merged.map((f) => raster(f.svg).png({ compressionLevel: 1 }).toBuffer()));
   return sharp(pngs, { join: { animated: true } })
-    .webp({ loop: 0, delay: merged.map((f) => f.delay), quality: 72, alphaQuality: 70, effort: 5, ...options })
+    .webp({
+      loop: 0,
+      delay: merged.map((f) => f.delay),
+      quality: 72,
+      alphaQuality: 70,
+      effort: 5,
+      ...options,
+    })
     .toBuffer();
 }
 
@@ -53,12 +62,16 @@ export async function pool(items, limit, task) {
 /** A grid of pictures on a light ground, for looking at a whole family at once. */
 export async function contactSheet(file, pictures, { columns = 4, cell = 240, background = '#f4efe6' } = {}) {
   const tiles = await Promise.all(
-    pictures.map((p) => sharp(p).resize(cell, cell, { fit: 'contain', background }).flatten({ background }).png().toBuffer()),
+    pictures.map((p) =>
+      sharp(p).resize(cell, cell, { fit: 'contain', background }).flatten({ background }).png().toBuffer(),
+    ),
   );
   const rows = Math.ceil(tiles.length / columns);
   await mkdir(dirname(file), { recursive: true });
   await sharp({ create: { width: columns * cell, height: rows * cell, channels: 3, background } })
-    .composite(tiles.map((input, i) => ({ input, left: (i % columns) * cell, top: Math.floor(i / columns) * cell })))
+    .composite(
+      tiles.map((input, i) => ({ input, left: (i % columns) * cell, top: Math.floor(i / columns) * cell })),
+    )
     .png()
     .toFile(file);
 }

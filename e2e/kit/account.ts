@@ -24,18 +24,29 @@ export function lastCode(phone: string): string | null {
   } catch {
     return null;
   }
-  const lines = text.trim().split('\n').filter(Boolean).map((line) => JSON.parse(line) as { phone: string; code: string });
+  const lines = text
+    .trim()
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as { phone: string; code: string });
   return lines.filter((line) => line.phone === phone || line.phone.endsWith(phone)).at(-1)?.code ?? null;
 }
 
-async function post(request: APIRequestContext, path: string, data: unknown): Promise<Record<string, unknown>> {
+async function post(
+  request: APIRequestContext,
+  path: string,
+  data: unknown,
+): Promise<Record<string, unknown>> {
   const response = await request.post(base + path, { data, headers: { origin: base } });
   const body = (await response.json()) as Record<string, unknown>;
   if (!body.ok) throw new Error(`${path} refused: ${JSON.stringify(body)}`);
   return body;
 }
 
-export async function signIn(request: APIRequestContext, phone: string = testPhone()): Promise<{ phone: string; account: unknown }> {
+export async function signIn(
+  request: APIRequestContext,
+  phone: string = testPhone(),
+): Promise<{ phone: string; account: unknown }> {
   const sent = await post(request, '/v1/auth/send', { phone });
   const code = lastCode(phone);
   if (!code) throw new Error(`no code in the outbox for ${phone}`);

@@ -108,7 +108,8 @@ export async function storedItems(page: Page): Promise<Record<string, string>> {
     const tx = db.transaction('kv', 'readonly');
     const [keys, values] = await Promise.all(
       [tx.objectStore('kv').getAllKeys(), tx.objectStore('kv').getAll()].map(
-        (request) => new Promise<unknown[]>((done) => (request.onsuccess = () => done(request.result as unknown[]))),
+        (request) =>
+          new Promise<unknown[]>((done) => (request.onsuccess = () => done(request.result as unknown[]))),
       ),
     );
     db.close();

@@ -55,8 +55,18 @@ describe('the profile photo and nickname on load', () => {
 describe('saving the profile', () => {
   it('trims, limits and keeps a valid photo', () => {
     const state = TamselCore.freshState();
-    saveProfile(state, { nickname: '  小满  ', signature: ` ${'字'.repeat(90)} `, avatar: 'moon', photo: png });
-    expect(state.profile).toMatchObject({ nickname: '小满', signature: '字'.repeat(80), avatar: 'moon', photo: png });
+    saveProfile(state, {
+      nickname: '  小满  ',
+      signature: ` ${'字'.repeat(90)} `,
+      avatar: 'moon',
+      photo: png,
+    });
+    expect(state.profile).toMatchObject({
+      nickname: '小满',
+      signature: '字'.repeat(80),
+      avatar: 'moon',
+      photo: png,
+    });
     expect(load(roundTrip(state) as Record<string, unknown>).profile).toEqual(state.profile);
   });
 

@@ -12,7 +12,13 @@ import { newId } from '../core/ids.js';
 import { cut, isRecord } from '../core/text.js';
 import type { Loose, Profile, State } from '../core/types.js';
 
-export const AVATAR_LABELS: Record<string, string> = { leaf: '叶子', sun: '太阳', moon: '月亮', cat: '小猫', dragon: '火龙' };
+export const AVATAR_LABELS: Record<string, string> = {
+  leaf: '叶子',
+  sun: '太阳',
+  moon: '月亮',
+  cat: '小猫',
+  dragon: '火龙',
+};
 const FORMER_DEFAULT_NICKNAME = 'Tamsel同行者';
 export const PHOTO_MAX_CHARS = 350000;
 export const NICKNAME_MAX = 20;
@@ -34,15 +40,22 @@ export function validPhoto(value: unknown): string {
 }
 
 export function newLocalId(): string {
-  return 'TS-' + newId().replace(/[^A-Za-z0-9]/g, '').slice(0, 20).toUpperCase();
+  return (
+    'TS-' +
+    newId()
+      .replace(/[^A-Za-z0-9]/g, '')
+      .slice(0, 20)
+      .toUpperCase()
+  );
 }
 
 export function loadLocalAccount(stored: unknown, now: number = clock.now()): LocalAccount {
   const source = isRecord(stored) ? stored : {};
   const id = typeof source.id === 'string' && LOCAL_ID.test(source.id) ? source.id : newLocalId();
-  const createdAt = typeof source.createdAt === 'number' && source.createdAt > 0 && Number.isFinite(source.createdAt)
-    ? source.createdAt
-    : now;
+  const createdAt =
+    typeof source.createdAt === 'number' && source.createdAt > 0 && Number.isFinite(source.createdAt)
+      ? source.createdAt
+      : now;
   return { id, createdAt };
 }
 
@@ -90,7 +103,9 @@ export type AccountTable = typeof TamselAccount;
 
 export function installAccount(core: CoreTable): void {
   wrap(core, 'freshState', (previous) => () => normalize(previous(), {}));
-  wrap(core, 'normalizeState', (previous) => (stored: unknown) =>
-    normalize(previous(stored), isRecord(stored) ? stored : {}),
+  wrap(
+    core,
+    'normalizeState',
+    (previous) => (stored: unknown) => normalize(previous(stored), isRecord(stored) ? stored : {}),
   );
 }

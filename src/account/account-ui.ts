@@ -25,12 +25,16 @@ import { captureProfile, profileDraft, profileSheet } from './profile-sheet.js';
 import type { ProfileDraft } from './profile-sheet.js';
 import { photoFromFile } from './profile-photo.js';
 
-export function createAccountUI(ctx: AppContext, life: ModuleLife = PAGE_LIFE): UIModule & { account: () => Account | null } {
+export function createAccountUI(
+  ctx: AppContext,
+  life: ModuleLife = PAGE_LIFE,
+): UIModule & { account: () => Account | null } {
   if (globalThis.document) installAccountStyles(document);
   const screen = { ready: false, checking: false, signedIn: false };
 
   const top = (): Sheet | null => ctx.current();
-  const loginOnTop = (): LoginData | null => (top()?.kind === 'phone-login' ? (top()!.data as LoginData) : null);
+  const loginOnTop = (): LoginData | null =>
+    top()?.kind === 'phone-login' ? (top()!.data as LoginData) : null;
 
   function blocked(): boolean {
     return !screen.ready || (!screen.checking && !TamselPhoneAuth.account);
@@ -81,7 +85,13 @@ export function createAccountUI(ctx: AppContext, life: ModuleLife = PAGE_LIFE): 
       }
     } catch (error) {
       const code = error instanceof AuthError ? error.code : '';
-      if (code !== 'LOGIN_REQUIRED' && code !== 'SESSION_EXPIRED' && ctx.bridge.has('phoneAuth') && startedOn && top() === startedOn) {
+      if (
+        code !== 'LOGIN_REQUIRED' &&
+        code !== 'SESSION_EXPIRED' &&
+        ctx.bridge.has('phoneAuth') &&
+        startedOn &&
+        top() === startedOn
+      ) {
         startedOn.data.error = userMessage(error);
         startedOn.data.retry = true;
         if (!blocked()) ctx.renderSheet();
@@ -124,7 +134,16 @@ export function createAccountUI(ctx: AppContext, life: ModuleLife = PAGE_LIFE): 
     if (!data || data.busy || data.checking) return;
     capture();
     try {
-      checkLogin({ phone: data.phone, code: data.code, agreed: data.agreed, sentTo: data.sentTo, challengeId: data.challengeId }, kind);
+      checkLogin(
+        {
+          phone: data.phone,
+          code: data.code,
+          agreed: data.agreed,
+          sentTo: data.sentTo,
+          challengeId: data.challengeId,
+        },
+        kind,
+      );
     } catch (error) {
       data.error = userMessage(error);
       ctx.renderSheet();
@@ -139,10 +158,19 @@ export function createAccountUI(ctx: AppContext, life: ModuleLife = PAGE_LIFE): 
         const result = await TamselPhoneAuth.request('send', { phone: data.phone });
         data.challengeId = typeof result.challengeId === 'string' ? result.challengeId : '';
         data.sentTo = data.phone;
-        data.resendAt = clock.now() + (typeof result.retryAfter === 'number' && result.retryAfter > 0 ? result.retryAfter : DEFAULT_RESEND_SECONDS) * 1000;
+        data.resendAt =
+          clock.now() +
+          (typeof result.retryAfter === 'number' && result.retryAfter > 0
+            ? result.retryAfter
+            : DEFAULT_RESEND_SECONDS) *
+            1000;
         ctx.toast('验证码已发送');
       } else {
-        await TamselPhoneAuth.request('verify', { phone: data.phone, code: data.code, challengeId: data.challengeId });
+        await TamselPhoneAuth.request('verify', {
+          phone: data.phone,
+          code: data.code,
+          challengeId: data.challengeId,
+        });
         if (TamselPhoneAuth.account) {
           screen.ready = true;
           screen.signedIn = true;
@@ -155,7 +183,8 @@ export function createAccountUI(ctx: AppContext, life: ModuleLife = PAGE_LIFE): 
       }
     } catch (error) {
       data.error = userMessage(error);
-      if (error instanceof AuthError && error.retryAfter) data.resendAt = clock.now() + error.retryAfter * 1000;
+      if (error instanceof AuthError && error.retryAfter)
+        data.resendAt = clock.now() + error.retryAfter * 1000;
     } finally {
       data.busy = false;
       if (top()?.data === data) ctx.renderSheet();
@@ -285,7 +314,9 @@ export function createAccountUI(ctx: AppContext, life: ModuleLife = PAGE_LIFE): 
         if (sheet?.kind !== 'profile-edit') return true;
         capture();
         const avatar = control.dataset.value ?? 'leaf';
-        (sheet.data as ProfileDraft).avatar = (AVATARS as readonly string[]).includes(avatar) ? avatar : 'leaf';
+        (sheet.data as ProfileDraft).avatar = (AVATARS as readonly string[]).includes(avatar)
+          ? avatar
+          : 'leaf';
         (sheet.data as ProfileDraft).photo = '';
         ctx.renderSheet();
         return true;

@@ -44,7 +44,11 @@ export function createFeedbackUI(ctx: AppContext): UIModule {
     data.error = '';
     ctx.renderSheet();
     try {
-      await TamselPhoneAuth.request('feedback', { category: draft.category, content: draft.content, contact: draft.contact });
+      await TamselPhoneAuth.request('feedback', {
+        category: draft.category,
+        content: draft.content,
+        contact: draft.contact,
+      });
       draft = emptyDraft();
       clearDraft();
       ctx.closeAllSheets();

@@ -24,7 +24,18 @@ export interface LoginData extends SheetData {
 }
 
 export function emptyLogin(): LoginData {
-  return { phone: '', code: '', agreed: false, busy: false, checking: false, error: '', retry: false, challengeId: '', sentTo: '', resendAt: 0 };
+  return {
+    phone: '',
+    code: '',
+    agreed: false,
+    busy: false,
+    checking: false,
+    error: '',
+    retry: false,
+    challengeId: '',
+    sentTo: '',
+    resendAt: 0,
+  };
 }
 
 export function digitsOnly(value: string, max: number): string {
@@ -66,8 +77,9 @@ export function loginSheet(ctx: AppContext, data: SheetData): TemplateResult {
       <strong>Pellory</strong>
     </div>
     <h2 class="login-heading">${ctx.icon('phone')}<span>${codeSent ? '输入验证码' : '手机号登录'}</span></h2>
-    ${codeSent
-      ? html`<p class="login-sent">
+    ${
+      codeSent
+        ? html`<p class="login-sent">
             验证码已发送至 +86 ${hiddenNumber(d.sentTo)}
             <button type="button" class="link-button" data-action="account-change-phone" ?disabled=${d.busy}>更换</button>
           </p>
@@ -75,12 +87,12 @@ export function loginSheet(ctx: AppContext, data: SheetData): TemplateResult {
             <span>验证码</span>
             <span class="field-row">
               <input name="code" inputmode="numeric" autocomplete="one-time-code" maxlength="6" placeholder="请输入 6 位验证码" .value=${d.code} />
-              <button type="button" class="resend" data-action="account-send-code" ?disabled=${d.busy || wait > 0}>${wait > 0
-                ? `${wait} 秒后重发`
-                : '重新获取'}</button>
+              <button type="button" class="resend" data-action="account-send-code" ?disabled=${d.busy || wait > 0}>${
+                wait > 0 ? `${wait} 秒后重发` : '重新获取'
+              }</button>
             </span>
           </label>`
-      : html`<label class="field">
+        : html`<label class="field">
             <span>手机号</span>
             <span class="field-row">
               <span class="prefix">+86</span>
@@ -94,7 +106,8 @@ export function loginSheet(ctx: AppContext, data: SheetData): TemplateResult {
               class="link-button"
               data-action="account-login-privacy"
             >隐私政策</button>
-          </div>`}
+          </div>`
+    }
     ${errorLine(d.error)}
     ${d.retry ? html`<button type="button" class="secondary-button" data-action="account-retry-session">重新检查登录状态</button>` : nothing}
     <button

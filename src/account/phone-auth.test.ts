@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AuthError} from './phone-auth.js';
+import type { AuthError } from './phone-auth.js';
 import { TamselPhoneAuth as auth, ACCOUNT_EVENT, NO_HOST_MESSAGE, TIMEOUT_MESSAGE } from './phone-auth.js';
 
 interface Call {
@@ -17,7 +17,8 @@ beforeEach(() => {
   calls = [];
   events = 0;
   (globalThis as Record<string, unknown>).TamselAndroid = {
-    phoneAuth: (action: string, json: string, id: string) => calls.push({ action, data: JSON.parse(json), id }),
+    phoneAuth: (action: string, json: string, id: string) =>
+      calls.push({ action, data: JSON.parse(json), id }),
   };
   globalThis.addEventListener?.(ACCOUNT_EVENT, countEvent);
 });
@@ -63,17 +64,27 @@ describe('requests to the host', () => {
     expect(auth.account).toBeNull();
   });
 
-  it('carries the service\'s message, code and wait time on a refusal', async () => {
+  it("carries the service's message, code and wait time on a refusal", async () => {
     const outcome = failure(auth.request('send', { phone: '13900000000' }));
-    auth.receive(calls[0].id, JSON.stringify({ ok: false, code: 'RESEND_TOO_SOON', message: '请稍后再获取验证码', retryAfter: 42 }));
-    expect(await outcome).toMatchObject({ message: '请稍后再获取验证码', code: 'RESEND_TOO_SOON', retryAfter: 42 });
+    auth.receive(
+      calls[0].id,
+      JSON.stringify({ ok: false, code: 'RESEND_TOO_SOON', message: '请稍后再获取验证码', retryAfter: 42 }),
+    );
+    expect(await outcome).toMatchObject({
+      message: '请稍后再获取验证码',
+      code: 'RESEND_TOO_SOON',
+      retryAfter: 42,
+    });
   });
 
-  it.each([[null], ['not json'], [{ ok: false }]])('turns an answer of %j without a message into the unavailable message', async (raw) => {
-    const outcome = failure(auth.request('session'));
-    auth.receive(calls[0].id, raw);
-    expect((await outcome).message).toBe('账号服务暂不可用');
-  });
+  it.each([[null], ['not json'], [{ ok: false }]])(
+    'turns an answer of %j without a message into the unavailable message',
+    async (raw) => {
+      const outcome = failure(auth.request('session'));
+      auth.receive(calls[0].id, raw);
+      expect((await outcome).message).toBe('账号服务暂不可用');
+    },
+  );
 });
 
 describe('the current account', () => {

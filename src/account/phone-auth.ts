@@ -52,7 +52,12 @@ const pending = hostReplies<AuthResult, AuthAction>();
 let current: { account: Account; expiresAt: number } | null = null;
 
 function isAccount(value: unknown): value is Account {
-  return !!value && typeof value === 'object' && typeof (value as Account).id === 'string' && /^\d{12}$/.test((value as Account).id);
+  return (
+    !!value &&
+    typeof value === 'object' &&
+    typeof (value as Account).id === 'string' &&
+    /^\d{12}$/.test((value as Account).id)
+  );
 }
 
 export function requestId(now: number = clock.now()): string {
@@ -61,7 +66,8 @@ export function requestId(now: number = clock.now()): string {
 
 function announce(): void {
   const target = globalThis as unknown as { dispatchEvent?: (event: Event) => boolean };
-  if (typeof target.dispatchEvent === 'function' && typeof Event === 'function') target.dispatchEvent(new Event(ACCOUNT_EVENT));
+  if (typeof target.dispatchEvent === 'function' && typeof Event === 'function')
+    target.dispatchEvent(new Event(ACCOUNT_EVENT));
 }
 
 /** The current account; none once its expiry has passed. */
@@ -88,12 +94,17 @@ function receive(id: unknown, raw: unknown): void {
   const result = parseResult(raw);
   if (waiting.meta === 'logout' || DROPS_ACCOUNT.has(result.code ?? '')) current = null;
   if (result.ok && isAccount(result.account)) {
-    current = { account: result.account, expiresAt: typeof result.expiresAt === 'number' ? result.expiresAt : 0 };
+    current = {
+      account: result.account,
+      expiresAt: typeof result.expiresAt === 'number' ? result.expiresAt : 0,
+    };
   }
   if (result.ok) waiting.resolve(result);
   else {
-    const message = typeof result.message === 'string' && result.message ? result.message : UNAVAILABLE_MESSAGE;
-    const retryAfter = typeof result.retryAfter === 'number' && result.retryAfter > 0 ? result.retryAfter : undefined;
+    const message =
+      typeof result.message === 'string' && result.message ? result.message : UNAVAILABLE_MESSAGE;
+    const retryAfter =
+      typeof result.retryAfter === 'number' && result.retryAfter > 0 ? result.retryAfter : undefined;
     waiting.reject(new AuthError(message, typeof result.code === 'string' ? result.code : '', retryAfter));
   }
   announce();

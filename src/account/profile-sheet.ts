@@ -35,7 +35,11 @@ export function captureProfile(root: HTMLElement, data: ProfileDraft): void {
   if (signature) data.signature = signature.value;
 }
 
-function avatarIcon(ctx: AppContext, profile: { avatar?: string; photo?: string }, size = 56): TemplateResult {
+function avatarIcon(
+  ctx: AppContext,
+  profile: { avatar?: string; photo?: string },
+  size = 56,
+): TemplateResult {
   return profile.photo
     ? html`<img class="avatar-photo" src=${profile.photo} alt="" width=${size} height=${size} />`
     : html`<span class="avatar-icon">${ctx.icon(profile.avatar === 'leaf' || !profile.avatar ? 'leaf' : profile.avatar)}</span>`;

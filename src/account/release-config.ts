@@ -10,7 +10,8 @@ interface BuildSettings {
 
 declare const __PELLORY_BUILD__: BuildSettings | undefined;
 
-const given: BuildSettings = typeof __PELLORY_BUILD__ !== 'undefined' && __PELLORY_BUILD__ ? __PELLORY_BUILD__ : {};
+const given: BuildSettings =
+  typeof __PELLORY_BUILD__ !== 'undefined' && __PELLORY_BUILD__ ? __PELLORY_BUILD__ : {};
 
 export const TamselBuild = Object.freeze({
   version: '0.9.20',

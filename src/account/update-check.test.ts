@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MESSAGES, checkForUpdate, megabytes, readManifest, receive } from './update-check.js';
 
 const build = { packageId: 'com.pellory.app', versionCode: 36 };
-const base = { packageId: 'com.pellory.app', version: '0.9.21', versionCode: 37, downloadUrl: 'https://example.invalid/p.zip' };
+const base = {
+  packageId: 'com.pellory.app',
+  version: '0.9.21',
+  versionCode: 37,
+  downloadUrl: 'https://example.invalid/p.zip',
+};
 
 function refusal(run: () => unknown): string {
   try {
@@ -30,7 +35,11 @@ describe('reading a manifest', () => {
     ['a two-part version', { version: '1.0' }, MESSAGES.invalid],
     ['a fractional code', { versionCode: 37.5 }, MESSAGES.invalid],
     ['a code of 0', { versionCode: 0 }, MESSAGES.invalid],
-    ['a plain http address for a newer version', { downloadUrl: 'http://example.invalid/p.zip' }, MESSAGES.noAddress],
+    [
+      'a plain http address for a newer version',
+      { downloadUrl: 'http://example.invalid/p.zip' },
+      MESSAGES.noAddress,
+    ],
     ['an address with a password', { downloadUrl: 'https://u:p@example.invalid/p.zip' }, MESSAGES.noAddress],
   ])('refuses %s', (_name, change, message) => {
     expect(refusal(() => readManifest({ ...base, ...change }, build))).toBe(message);
@@ -59,7 +68,9 @@ describe('running a check', () => {
 
   it('asks the host with a token, and a late answer after the timeout changes nothing', async () => {
     const tokens: string[] = [];
-    (globalThis as Record<string, unknown>).TamselAndroid = { checkForUpdate: (_e: string, t: string) => tokens.push(t) };
+    (globalThis as Record<string, unknown>).TamselAndroid = {
+      checkForUpdate: (_e: string, t: string) => tokens.push(t),
+    };
     const first = checkForUpdate('https://example.invalid/v1/app/update');
     receive(tokens[0], JSON.stringify({ ...base, packageId: 'com.pellory.app' }), '');
     await expect(first).resolves.toMatchObject({ available: true });
@@ -75,7 +86,9 @@ describe('running a check', () => {
     ['text that is not JSON', (t: string) => receive(t, 'oops', ''), MESSAGES.invalid],
   ])('fails on %s', async (_name, answer, message) => {
     const tokens: string[] = [];
-    (globalThis as Record<string, unknown>).TamselAndroid = { checkForUpdate: (_e: string, t: string) => tokens.push(t) };
+    (globalThis as Record<string, unknown>).TamselAndroid = {
+      checkForUpdate: (_e: string, t: string) => tokens.push(t),
+    };
     const check = checkForUpdate('https://example.invalid/v1/app/update').catch((e: Error) => e.message);
     answer(tokens[0]);
     expect(await check).toBe(message);
@@ -83,17 +96,29 @@ describe('running a check', () => {
 
   it('fetches directly without the host, without credentials or cache', async () => {
     const fetcher = vi.fn(async () => new Response(JSON.stringify(base)));
-    await expect(checkForUpdate('https://example.invalid/u', fetcher as unknown as typeof fetch)).resolves.toMatchObject({ version: '0.9.21' });
-    expect(fetcher).toHaveBeenCalledWith('https://example.invalid/u', expect.objectContaining({ cache: 'no-store', credentials: 'omit' }));
+    await expect(
+      checkForUpdate('https://example.invalid/u', fetcher as unknown as typeof fetch),
+    ).resolves.toMatchObject({ version: '0.9.21' });
+    expect(fetcher).toHaveBeenCalledWith(
+      'https://example.invalid/u',
+      expect.objectContaining({ cache: 'no-store', credentials: 'omit' }),
+    );
   });
 
   it.each([
     ['a failed response', async () => new Response('', { status: 500 })],
     ['a body that is too long', async () => new Response(' '.repeat(131073))],
     ['a manifest of another package', async () => new Response(JSON.stringify({ ...base, packageId: 'x' }))],
-    ['a network failure', async () => { throw new TypeError('failed'); }],
+    [
+      'a network failure',
+      async () => {
+        throw new TypeError('failed');
+      },
+    ],
   ])('reports %s of a direct check as a network problem', async (_name, fetcher) => {
-    await expect(checkForUpdate('https://example.invalid/u', fetcher as unknown as typeof fetch)).rejects.toMatchObject({
+    await expect(
+      checkForUpdate('https://example.invalid/u', fetcher as unknown as typeof fetch),
+    ).rejects.toMatchObject({
       message: MESSAGES.direct,
     });
   });

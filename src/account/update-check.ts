@@ -65,16 +65,22 @@ export function readManifest(
   manifest: unknown,
   build: { packageId: string; versionCode: number } = TamselBuild,
 ): CheckResult {
-  if (!manifest || typeof manifest !== 'object' || Array.isArray(manifest)) throw new UpdateError(MESSAGES.invalid);
+  if (!manifest || typeof manifest !== 'object' || Array.isArray(manifest))
+    throw new UpdateError(MESSAGES.invalid);
   const m = manifest as Record<string, unknown>;
   if (m.packageId !== build.packageId) throw new UpdateError(MESSAGES.invalid);
-  if (typeof m.version !== 'string' || !/^\d+\.\d+\.\d+$/.test(m.version)) throw new UpdateError(MESSAGES.invalid);
+  if (typeof m.version !== 'string' || !/^\d+\.\d+\.\d+$/.test(m.version))
+    throw new UpdateError(MESSAGES.invalid);
   if (!wholeNumber(m.versionCode, 1)) throw new UpdateError(MESSAGES.invalid);
   const current = wholeNumber(m.currentVersionCode, 1) ? m.currentVersionCode : build.versionCode;
   const available = m.versionCode > current;
   const url = httpsAddress(m.downloadUrl);
   if (available && !url) throw new UpdateError(MESSAGES.noAddress);
-  const notes = Array.isArray(m.notes) ? m.notes.map((line) => String(line)).join('\n') : typeof m.notes === 'string' ? m.notes : '';
+  const notes = Array.isArray(m.notes)
+    ? m.notes.map((line) => String(line)).join('\n')
+    : typeof m.notes === 'string'
+      ? m.notes
+      : '';
   return {
     available,
     incremental: m.incremental === true,
@@ -115,7 +121,11 @@ async function checkDirectly(endpoint: string, fetcher: typeof fetch): Promise<C
   const abort = new AbortController();
   const timer = clock.setTimeout(() => abort.abort(), DIRECT_TIMEOUT_MS);
   try {
-    const response = await fetcher(endpoint, { cache: 'no-store', credentials: 'omit', signal: abort.signal });
+    const response = await fetcher(endpoint, {
+      cache: 'no-store',
+      credentials: 'omit',
+      signal: abort.signal,
+    });
     if (!response.ok) throw new Error('not ok');
     const text = await response.text();
     if (text.length > MAX_MANIFEST_CHARS) throw new Error('too long');

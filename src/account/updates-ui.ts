@@ -6,7 +6,15 @@ import { newId } from '../core/ids.js';
 import { userMessage } from '../core/errors.js';
 import type { AppContext, SheetData, UIModule } from '../app/context.js';
 import { TamselBuild } from './release-config.js';
-import { MESSAGES, UpdateError, checkForUpdate, forgetChecks, httpsAddress, megabytes, receive } from './update-check.js';
+import {
+  MESSAGES,
+  UpdateError,
+  checkForUpdate,
+  forgetChecks,
+  httpsAddress,
+  megabytes,
+  receive,
+} from './update-check.js';
 import type { CheckResult } from './update-check.js';
 
 const APP_ICON = 'assets/icons/pellory-192.png';
@@ -78,10 +86,11 @@ export function createUpdatesUI(ctx: AppContext): UIModule {
     ctx.renderSheet();
   }
 
-  (globalThis as Record<string, unknown>).TamselUpdates = { receive, applyFailed, check: checkForUpdate };
+  globalThis.TamselUpdates = { receive, applyFailed, check: checkForUpdate };
 
   function status(d: UpdateSheet): TemplateResult {
-    if (d.busy && !d.result) return html`<div class="update-status"><span class="spinner" aria-hidden="true"></span><p>正在检查新版本…</p></div>`;
+    if (d.busy && !d.result)
+      return html`<div class="update-status"><span class="spinner" aria-hidden="true"></span><p>正在检查新版本…</p></div>`;
     if (d.result?.available) {
       return html`<div class="update-status">
         <strong>发现新版本 ${d.result.version}</strong>
@@ -118,9 +127,11 @@ export function createUpdatesUI(ctx: AppContext): UIModule {
           <span>当前版本 ${TamselBuild.version}</span>
         </div>
         ${status(d)}
-        ${d.result?.available && d.result.notes
-          ? html`<section class="update-notes"><h3>本次更新</h3><p class="pre-line">${d.result.notes}</p></section>`
-          : nothing}
+        ${
+          d.result?.available && d.result.notes
+            ? html`<section class="update-notes"><h3>本次更新</h3><p class="pre-line">${d.result.notes}</p></section>`
+            : nothing
+        }
         ${mainButton(d)}
         <p class="note">页面和素材更新只下载变化内容，完成后重新打开页面；底层组件更新需覆盖安装 APK。记录会保留。</p>
       </div>`;
@@ -130,7 +141,11 @@ export function createUpdatesUI(ctx: AppContext): UIModule {
     handle(action) {
       if (action === 'check-updates') {
         forgetChecks();
-        ctx.openSheet('check-updates', { busy: false, error: '', notConfigured: false, result: null }, ctx.ui.stack.length > 0);
+        ctx.openSheet(
+          'check-updates',
+          { busy: false, error: '', notConfigured: false, result: null },
+          ctx.ui.stack.length > 0,
+        );
         return true;
       }
       if (action === 'update-check') {
@@ -145,4 +160,15 @@ export function createUpdatesUI(ctx: AppContext): UIModule {
     },
     sheets: { 'check-updates': sheet },
   };
+}
+
+declare global {
+  /** The host's answers to an update check and a failed resource update; published by the updates module. */
+  var TamselUpdates:
+    | {
+        receive: typeof receive;
+        applyFailed: (token: unknown, error: unknown) => void;
+        check: typeof checkForUpdate;
+      }
+    | undefined;
 }

@@ -36,7 +36,8 @@ export function createLifecycle(options: {
     }
   };
 
-  const refreshAll = (): void => modules.each('refresh', (module) => module.refresh?.(), modules.byName.account);
+  const refreshAll = (): void =>
+    modules.each('refresh', (module) => module.refresh?.(), modules.byName.account);
 
   const tick = (): void => {
     const now = clock.now();

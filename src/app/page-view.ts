@@ -63,15 +63,16 @@ export function createPageView(options: {
   // Before a drawing: the sliding tab indicators note where they stand (so they can slide from
   // there afterwards), and modules settle what must not survive a redraw (an open quick menu).
   const noteBeforeDraw = (where: HTMLElement, kind: 'view' | 'sheet'): void => {
-    const polish = (globalThis as { TamselPolish?: { capture?: (root: ParentNode) => void } }).TamselPolish;
-    modules.safely(() => polish?.capture?.(where));
+    modules.safely(() => globalThis.TamselPolish?.capture?.(where));
     modules.each('beforeDraw', (module) => module.beforeDraw?.(where, kind));
   };
 
   // The monthly trend strip opens on its latest month: the last enabled bar shows with 40 px to spare.
   const revealTrend = (page: HTMLElement): void => {
     const strip = page.querySelector<HTMLElement>('[data-trend-strip]');
-    const bars = strip?.querySelectorAll<HTMLElement>('button:not([disabled]), [data-bar]:not([aria-disabled="true"])');
+    const bars = strip?.querySelectorAll<HTMLElement>(
+      'button:not([disabled]), [data-bar]:not([aria-disabled="true"])',
+    );
     const last = bars?.[bars.length - 1];
     if (!strip || !last) return;
     const stripBox = strip.getBoundingClientRect();

@@ -2,7 +2,16 @@
  * What the pickers show, computed without any DOM: the month calendar, the
  * hour-and-minute grid and the choice list. The dialogs draw these records.
  */
-import { addDays, addMonths, dateKey, leadingDays, monthOf, pad, validDate, validTime } from '../core/dates.js';
+import {
+  addDays,
+  addMonths,
+  dateKey,
+  leadingDays,
+  monthOf,
+  pad,
+  validDate,
+  validTime,
+} from '../core/dates.js';
 
 export const FIRST_YEAR = 1900;
 export const LAST_YEAR = 2100;

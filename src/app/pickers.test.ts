@@ -95,14 +95,20 @@ describe('opening from a control', () => {
 
   it.each([
     ['<input type="text" readonly data-picker-field="time" aria-label="提醒时间" value="21:00" />', 'time'],
-    ['<input type="text" readonly data-picker-field="date" aria-label="提醒日期" value="2026-05-12" />', 'date'],
+    [
+      '<input type="text" readonly data-picker-field="date" aria-label="提醒日期" value="2026-05-12" />',
+      'date',
+    ],
     ['<input type="text" readonly aria-label="备注" value="21:00" />', null],
-  ])('a text field marked as a picker field opens its picker though read-only to typing: %s', (markup, kind) => {
-    const control = mount(markup);
-    control.click();
-    expect(dialog()?.getAttribute('data-picker') ?? null).toBe(kind);
-    pickers.close();
-  });
+  ])(
+    'a text field marked as a picker field opens its picker though read-only to typing: %s',
+    (markup, kind) => {
+      const control = mount(markup);
+      control.click();
+      expect(dialog()?.getAttribute('data-picker') ?? null).toBe(kind);
+      pickers.close();
+    },
+  );
 
   it('does not open a second picker while one is open', () => {
     document.body.innerHTML = `<input type="date" id="a" aria-label="开始日期" /><input type="time" id="b" aria-label="提醒时间" />`;

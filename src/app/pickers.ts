@@ -125,7 +125,8 @@ function onScreen(element: HTMLElement | null): element is HTMLElement {
 
 /** Writes a picked value into a control and raises the notifications its screen listens to. */
 export function writeToControl(control: HTMLElement | null, value: string): void {
-  if (!(control instanceof HTMLInputElement || control instanceof HTMLSelectElement) || !control.isConnected) return;
+  if (!(control instanceof HTMLInputElement || control instanceof HTMLSelectElement) || !control.isConnected)
+    return;
   control.value = value;
   control.dispatchEvent(new Event('input', { bubbles: true }));
   control.dispatchEvent(new Event('change', { bubbles: true }));
@@ -541,6 +542,11 @@ let installed: PickersTable | null = null;
 export const createPickers: UIFactory = () => {
   installed ??= installPickers(document);
   const table = installed;
-  (globalThis as { TamselPickers?: PickersTable }).TamselPickers = table;
+  globalThis.TamselPickers = table;
   return { back: () => table.close() };
 };
+
+declare global {
+  /** The date, time and choice pickers, published once the pickers module starts. */
+  var TamselPickers: PickersTable | undefined;
+}

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { calendarDays, clampInterval, dateText, quickDate, setStartDate, toggleRepeatDay } from './plan-editor-model.js';
+import {
+  calendarDays,
+  clampInterval,
+  dateText,
+  quickDate,
+  setStartDate,
+  toggleRepeatDay,
+} from './plan-editor-model.js';
 import { addMonths } from '../core/dates.js';
 import { freshOn, TamselCore } from '../test/setup.js';
 

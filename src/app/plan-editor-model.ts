@@ -1,5 +1,5 @@
 /** The plan editor's rules that need no screen: labels, dates of the month calendar, quick dates. */
-import { addDays, dateKey, leadingDays, monthDay, monthOf, validDate, weekday } from '../core/dates.js';
+import { addDays, leadingDays, monthDay, monthOf, validDate, weekday } from '../core/dates.js';
 import { choiceLabel } from '../core/choices.js';
 import type { Choices } from '../core/choices.js';
 import { effortOf as effortOfNumber } from '../core/effort.js';
@@ -40,7 +40,6 @@ export function dateText(date: DateKey, today: DateKey): string {
   return `${Number(date.slice(5, 7))}月${monthDay(date)}日`;
 }
 
-
 export interface CalendarDay {
   date: DateKey;
   day: number;
@@ -56,7 +55,13 @@ export function calendarDays(month: string, chosen: DateKey, today: DateKey): Ca
   const days: CalendarDay[] = [];
   for (let i = 0; i < 42; i += 1) {
     const date = addDays(start, i);
-    days.push({ date, day: monthDay(date), outside: monthOf(date) !== month, chosen: date === chosen, past: date < today });
+    days.push({
+      date,
+      day: monthDay(date),
+      outside: monthOf(date) !== month,
+      chosen: date === chosen,
+      past: date < today,
+    });
   }
   return days;
 }
@@ -74,7 +79,8 @@ export function quickDate(which: string, today: DateKey): DateKey {
 /** Sets a new start date; the rule follows the new date's weekday and day unless it is a custom rule. */
 export function setStartDate(plan: Plan, date: DateKey): void {
   plan.date = date;
-  if (plan.repeat !== 'custom') plan.rule = normalizeRule({ ...plan.rule, weekdays: [], monthDays: [] }, date);
+  if (plan.repeat !== 'custom')
+    plan.rule = normalizeRule({ ...plan.rule, weekdays: [], monthDays: [] }, date);
 }
 
 /** Adds or removes a weekday or a day of the month; the last remaining day stays. */
@@ -102,10 +108,6 @@ export function clampInterval(value: unknown): number {
 /** The effort a control or a stored plan names (controls carry it as text). */
 export function effortOf(value: unknown): number {
   return effortOfNumber(Number(value));
-}
-
-export function todayKey(now: number): DateKey {
-  return dateKey(now);
 }
 
 /** The plan sheet's data: a copy of the plan being added or changed. */

@@ -13,7 +13,14 @@ import type { Plan } from '../core/types.js';
 import type { AppContext, SheetData, UIModule } from './context.js';
 import { resetSteps } from './list-steps.js';
 import { CATEGORY_CHOICES } from '../core/categories.js';
-import { REMINDER_CHOICES, REPEAT_CHOICES, effortOf, quickDate, setStartDate, toggleRepeatDay } from './plan-editor-model.js';
+import {
+  REMINDER_CHOICES,
+  REPEAT_CHOICES,
+  effortOf,
+  quickDate,
+  setStartDate,
+  toggleRepeatDay,
+} from './plan-editor-model.js';
 
 import type { PlanSheet, ScheduleSheet } from './plan-editor-model.js';
 import { renderPlanSheet } from './plan-sheet.js';
@@ -133,7 +140,15 @@ export function createPlanEditor(ctx: AppContext): UIModule {
         const data = planSheet();
         if (data) {
           const plan = copyPlan(data.plan);
-          ctx.openSheet('schedule', { plan, month: monthOf(validDate(plan.date) ? plan.date : today()), expanded: '' } satisfies ScheduleSheet, true);
+          ctx.openSheet(
+            'schedule',
+            {
+              plan,
+              month: monthOf(validDate(plan.date) ? plan.date : today()),
+              expanded: '',
+            } satisfies ScheduleSheet,
+            true,
+          );
         }
         return true;
       }
@@ -150,7 +165,17 @@ export function createPlanEditor(ctx: AppContext): UIModule {
   }
 
   function scheduleAction(action: string, value: string): boolean {
-    const names = ['calendar-month', 'calendar-day', 'quick-date', 'setting-expand', 'clear-time', 'apply-time', 'reminder', 'repeat-mode', 'repeat-day'];
+    const names = [
+      'calendar-month',
+      'calendar-day',
+      'quick-date',
+      'setting-expand',
+      'clear-time',
+      'apply-time',
+      'reminder',
+      'repeat-mode',
+      'repeat-day',
+    ];
     if (!names.includes(action)) return false;
     const data = scheduleSheet();
     if (!data) return true;
@@ -175,7 +200,8 @@ export function createPlanEditor(ctx: AppContext): UIModule {
         data.expanded = '';
         break;
       case 'apply-time':
-        if (value === 'range' && !(validTime(plan.end) && plan.end > plan.start)) fail('结束时间需要晚于开始时间');
+        if (value === 'range' && !(validTime(plan.end) && plan.end > plan.start))
+          fail('结束时间需要晚于开始时间');
         plan.timeMode = value === 'range' ? 'range' : 'single';
         data.expanded = '';
         break;

@@ -70,4 +70,3 @@ export function renderPlanSheet(ctx: AppContext, data: SheetData): TemplateResul
       <button type="button" class="primary-button sheet-main" data-action="save-plan">${saveLabel}</button>
     </div>`;
 }
-

@@ -8,7 +8,6 @@ import type { AppContext } from './context.js';
 import { moreMarker, stepRows } from './list-steps.js';
 import { dateText } from './plan-editor-model.js';
 
-
 const today = (): string => dateKey(clock.now());
 
 export function renderPlansSheet(ctx: AppContext): TemplateResult {
@@ -19,18 +18,19 @@ export function renderPlansSheet(ctx: AppContext): TemplateResult {
     .sort((a, b) => (a.plan.date < b.plan.date ? -1 : a.plan.date > b.plan.date ? 1 : a.index - b.index));
   return html`${ctx.sheetTop('全部计划')}
     <div class="plan-list">
-      ${plans.length
-        ? stepRows('plans', plans).map(
-            ({ plan }) =>
-              html`<button type="button" class="plan-list-row" data-action="edit" data-id=${plan.id}>
+      ${
+        plans.length
+          ? stepRows('plans', plans).map(
+              ({ plan }) =>
+                html`<button type="button" class="plan-list-row" data-action="edit" data-id=${plan.id}>
                 <span class="plan-list-name">${plan.name}</span>
                 <span class="plan-list-meta">${[dateText(plan.date, today()), timeText(plan), repeatText(plan)].join(' · ')}</span>
               </button>`,
-          )
-        : html`<p class="empty-note">还没有计划，从今天的一件小事开始吧。</p>`}
+            )
+          : html`<p class="empty-note">还没有计划，从今天的一件小事开始吧。</p>`
+      }
     </div>
     ${moreMarker('plans', plans.length, () => {
       if (ctx.current()?.kind === 'plans') ctx.renderSheet();
     })}`;
 }
-

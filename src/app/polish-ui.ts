@@ -6,6 +6,8 @@ import type { AppContext, UIModule } from './context.js';
 import { TamselPolish } from './polish.js';
 import { useMotionSetting } from './polish-motion.js';
 import { TamselQuickMenu } from './quick-menu.js';
+import type { QuickMenuTable } from './quick-menu.js';
+import type { PolishTable } from './polish.js';
 
 export function createPolishUI(ctx: AppContext): UIModule {
   useMotionSetting(() => ctx.state().settings?.reduceMotion === true);
@@ -19,4 +21,10 @@ export function createPolishUI(ctx: AppContext): UIModule {
       if (nav && !root.contains(nav)) TamselPolish.mount(nav);
     },
   };
+}
+
+declare global {
+  /** The interaction polish and the Today quick menu, published once the polish module starts. */
+  var TamselPolish: PolishTable | undefined;
+  var TamselQuickMenu: QuickMenuTable | undefined;
 }

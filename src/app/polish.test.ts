@@ -12,7 +12,10 @@ describe('spring slide', () => {
   });
 
   it('has 33 frames from the old box to the new one, the last without shift or stretch', () => {
-    const frames = slideFrames({ left: 0, top: 0, width: 60, height: 30 }, { left: 240, top: 0, width: 80, height: 30 });
+    const frames = slideFrames(
+      { left: 0, top: 0, width: 60, height: 30 },
+      { left: 240, top: 0, width: 80, height: 30 },
+    );
     expect(frames).toHaveLength(33);
     expect(frames[0]).toEqual({ offset: 0, transform: 'translateX(-240px) scaleX(0.75)' });
     expect(frames[16].offset).toBe(0.5);
@@ -30,7 +33,18 @@ function tabs(active: number): HTMLElement {
     const b = document.createElement('button');
     b.dataset.view = `v${i}`;
     if (i === active) b.classList.add('is-active');
-    b.getBoundingClientRect = () => ({ left: i * 100, top: 0, width: 90, height: 40, right: i * 100 + 90, bottom: 40, x: i * 100, y: 0, toJSON: () => ({}) }) as DOMRect;
+    b.getBoundingClientRect = () =>
+      ({
+        left: i * 100,
+        top: 0,
+        width: 90,
+        height: 40,
+        right: i * 100 + 90,
+        bottom: 40,
+        x: i * 100,
+        y: 0,
+        toJSON: () => ({}),
+      }) as DOMRect;
     group.append(b);
   }
   return group;
@@ -102,8 +116,22 @@ describe('growth card gestures on a card', () => {
   let card: HTMLElement;
   const dispatch = vi.fn();
   let detach: () => void;
-  const pointer = (type: string, x: number, y = 0, target: Element = card.querySelector('.growth-card-content')!): void => {
-    target.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, pointerId: 1 }));
+  const pointer = (
+    type: string,
+    x: number,
+    y = 0,
+    target: Element = card.querySelector('.growth-card-content')!,
+  ): void => {
+    target.dispatchEvent(
+      new PointerEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        clientX: x,
+        clientY: y,
+        button: 0,
+        pointerId: 1,
+      }),
+    );
   };
 
   beforeEach(() => {

@@ -33,7 +33,10 @@ export function slideFrames(from: Box, to: Box): Keyframe[] {
   for (let i = 0; i <= 32; i += 1) {
     const f = i === 32 ? 0 : 1 - springStep((0.52 * i) / 32);
     const shift = f * (from.left - to.left);
-    frames.push({ offset: i / 32, transform: `translateX(${round(shift)}px) scaleX(${round(1 + f * stretch)})` });
+    frames.push({
+      offset: i / 32,
+      transform: `translateX(${round(shift)}px) scaleX(${round(1 + f * stretch)})`,
+    });
   }
   return frames;
 }
@@ -43,7 +46,8 @@ function round(n: number): number {
 }
 
 export const TAB_GROUP = '[data-tab-group]';
-const CHOSEN = '.is-active, .active, .selected, [aria-selected="true"], [aria-pressed="true"], [aria-current="page"]';
+const CHOSEN =
+  '.is-active, .active, .selected, [aria-selected="true"], [aria-pressed="true"], [aria-current="page"]';
 const INDICATOR = 'tab-indicator';
 
 function groupKey(group: HTMLElement): string {
@@ -134,7 +138,8 @@ function mount(root: ParentNode = document): void {
     const from = noted.get(key) ?? restingBox(indicator);
     noted.delete(key);
     place(group, indicator, to);
-    if (!from || reduced || Math.abs(from.left - to.left) <= 1 || typeof indicator.animate !== 'function') continue;
+    if (!from || reduced || Math.abs(from.left - to.left) <= 1 || typeof indicator.animate !== 'function')
+      continue;
     indicator.style.transformOrigin = 'left center';
     indicator.animate(slideFrames(from, to), { duration: SLIDE_DURATION, easing: 'linear' });
   }
@@ -250,7 +255,10 @@ function attachCardGestures(root: HTMLElement, options: CardGestureOptions): () 
     for (const other of Array.from(root.querySelectorAll<HTMLElement>(CARD))) {
       if (other !== card && cardOffset(other) !== 0) setCardOffset(other, 0);
     }
-    drag = Object.assign(new CardDrag(event.clientX, event.clientY, cardOffset(card)), { card, pointer: event.pointerId });
+    drag = Object.assign(new CardDrag(event.clientX, event.clientY, cardOffset(card)), {
+      card,
+      pointer: event.pointerId,
+    });
     cancelPress();
     pressTimer = clock.setTimeout(() => {
       pressTimer = undefined;
@@ -348,9 +356,16 @@ function attachCardGestures(root: HTMLElement, options: CardGestureOptions): () 
 
 /** Closes an open picker of the app, when the pickers module is there. */
 function closePicker(): boolean {
-  const pickers = (globalThis as { TamselPickers?: { close?: () => boolean } }).TamselPickers;
-  return Boolean(pickers?.close?.());
+  return Boolean(globalThis.TamselPickers?.close?.());
 }
 
-export const TamselPolish = { capture, mount, followResize, attachCardGestures, closePicker, slideFrames, springStep };
+export const TamselPolish = {
+  capture,
+  mount,
+  followResize,
+  attachCardGestures,
+  closePicker,
+  slideFrames,
+  springStep,
+};
 export type PolishTable = typeof TamselPolish;

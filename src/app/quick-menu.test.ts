@@ -11,7 +11,10 @@ beforeEach(() => {
   vi.useFakeTimers();
   useMotionSetting(() => false);
   document.body.innerHTML = '<div id="out"><button id="elsewhere">x</button></div><div id="h"></div>';
-  render(TamselQuickMenu.markup((name) => name), document.getElementById('h')!);
+  render(
+    TamselQuickMenu.markup((name) => name),
+    document.getElementById('h')!,
+  );
   TamselQuickMenu.install(document);
 });
 afterEach(() => vi.useRealTimers());
@@ -65,7 +68,8 @@ describe('quick menu', () => {
 
   it('moves focus through the shortcuts in a ring with the arrow keys', () => {
     toggle().focus();
-    const key = (k: string): void => void document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+    const key = (k: string): void =>
+      void document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
     key('ArrowUp');
     expect(TamselQuickMenu.isOpen()).toBe(true);
     expect((document.activeElement as HTMLElement).dataset.action).toBe('objects-current');

@@ -44,7 +44,9 @@ function markup(icon: (name: string) => unknown): TemplateResult {
   </div>`;
 }
 
-function parts(doc: Document = document): { menu: HTMLElement; toggle: HTMLElement; panel: HTMLElement } | null {
+function parts(
+  doc: Document = document,
+): { menu: HTMLElement; toggle: HTMLElement; panel: HTMLElement } | null {
   const menu = doc.querySelector<HTMLElement>('[data-quick-menu]');
   const toggle = menu?.querySelector<HTMLElement>('[data-action="quick-menu-toggle"]');
   const panel = menu?.querySelector<HTMLElement>('.quick-menu-panel');

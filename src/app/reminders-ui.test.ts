@@ -222,17 +222,17 @@ describe('the preferences sheet', () => {
     expect(h.state.settings.diaryReminder).toBe(true);
     expect(hostCalls).toEqual(['request']);
     expect(h.log).toEqual(['store', 'sheet:preferences']);
-    expect(drawSheet(ui, 'preferences').querySelector<HTMLInputElement>('input[data-picker-field="time"]')?.value).toBe(
-      '20:15',
-    );
+    expect(
+      drawSheet(ui, 'preferences').querySelector<HTMLInputElement>('input[data-picker-field="time"]')?.value,
+    ).toBe('20:15');
 
     act(ui, 'diary-reminder-toggle');
     h.state.settings.notifications = true;
     act(ui, 'diary-reminder-toggle');
     expect(hostCalls).toEqual(['request']);
-    expect(drawSheet(ui, 'preferences').querySelector<HTMLInputElement>('input[data-picker-field="time"]')?.value).toBe(
-      '20:15',
-    );
+    expect(
+      drawSheet(ui, 'preferences').querySelector<HTMLInputElement>('input[data-picker-field="time"]')?.value,
+    ).toBe('20:15');
   });
 
   it('a host that throws on the request still lets the diary switch save', () => {

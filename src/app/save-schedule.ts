@@ -81,7 +81,10 @@ export function createSaveSchedule(options: {
     };
     wait(true);
   };
-  const persist = async (change: (s: State) => void, persistOptions: PersistOptions = {}): Promise<boolean> => {
+  const persist = async (
+    change: (s: State) => void,
+    persistOptions: PersistOptions = {},
+  ): Promise<boolean> => {
     const state = options.state();
     const restore = snapshot(state, persistOptions.rollback);
     try {

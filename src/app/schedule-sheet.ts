@@ -3,17 +3,37 @@ import { errorLine } from './error-line.js';
 import { html, nothing } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
 import { clock } from '../core/clock.js';
-import { HOURS, MINUTES, WEEKDAY_NAMES, WEEK_HEADINGS, WEEK_ORDER, dateKey, monthOf, validDate, validTime } from '../core/dates.js';
+import {
+  HOURS,
+  MINUTES,
+  WEEKDAY_NAMES,
+  WEEK_HEADINGS,
+  WEEK_ORDER,
+  dateKey,
+  monthOf,
+  validDate,
+  validTime,
+} from '../core/dates.js';
 import { normalizeRule, repeatText } from '../core/plans.js';
 import type { Plan } from '../core/types.js';
 import type { AppContext, SheetData } from './context.js';
-import { REMINDER_CHOICES, REPEAT_CHOICES, calendarDays, clampInterval, reminderLabel } from './plan-editor-model.js';
+import {
+  REMINDER_CHOICES,
+  REPEAT_CHOICES,
+  calendarDays,
+  clampInterval,
+  reminderLabel,
+} from './plan-editor-model.js';
 import type { ScheduleSheet } from './plan-editor-model.js';
-
 
 const today = (): string => dateKey(clock.now());
 
-function timeSelect(plan: Plan, field: 'start' | 'end' | 'customTime', half: 'hour' | 'minute', after?: () => void): TemplateResult {
+function timeSelect(
+  plan: Plan,
+  field: 'start' | 'end' | 'customTime',
+  half: 'hour' | 'minute',
+  after?: () => void,
+): TemplateResult {
   const current = validTime(plan[field]) ? (plan[field] as string) : '09:00';
   const [h, m] = current.split(':');
   const options = half === 'hour' ? HOURS : MINUTES;
@@ -35,7 +55,14 @@ function timeSelect(plan: Plan, field: 'start' | 'end' | 'customTime', half: 'ho
   </label>`;
 }
 
-function settingRow(ctx: AppContext, key: ScheduleSheet['expanded'], icon: string, label: string, value: string, open: boolean): TemplateResult {
+function settingRow(
+  ctx: AppContext,
+  key: ScheduleSheet['expanded'],
+  icon: string,
+  label: string,
+  value: string,
+  open: boolean,
+): TemplateResult {
   return html`<button type="button" class="setting-row" data-action="setting-expand" data-value=${key} aria-expanded=${open ? 'true' : 'false'}>
     <span class="setting-icon">${ctx.icon(icon)}</span>
     <span class="setting-label">${label}</span>
@@ -91,8 +118,9 @@ function panel(ctx: AppContext, data: ScheduleSheet): TemplateResult | typeof no
               html`<button type="button" class="choice" data-action="reminder" data-value=${key} aria-pressed=${plan.reminder === key ? 'true' : 'false'}>${label}</button>`,
           )}
         </div>
-        ${plan.reminder === 'custom'
-          ? html`<label class="time-line"><span class="time-caption">提醒日期</span>
+        ${
+          plan.reminder === 'custom'
+            ? html`<label class="time-line"><span class="time-caption">提醒日期</span>
                 <input
                   type="text"
                   readonly
@@ -108,7 +136,8 @@ function panel(ctx: AppContext, data: ScheduleSheet): TemplateResult | typeof no
                   }}
                 /></label>
               <div class="time-line"><span class="time-caption">提醒时间</span>${timeSelect(plan, 'customTime', 'hour')}${timeSelect(plan, 'customTime', 'minute')}</div>`
-          : html`<p class="help">提前提醒以计划开始时间为准。</p>`}
+            : html`<p class="help">提前提醒以计划开始时间为准。</p>`
+        }
       </div>`;
     case 'repeat': {
       const rule = normalizeRule(plan.rule, plan.date);
@@ -120,8 +149,9 @@ function panel(ctx: AppContext, data: ScheduleSheet): TemplateResult | typeof no
           )}
         </div>
         ${plan.repeat === 'weekly' ? html`<p class="help">选择每周执行的日子</p>${weekToggles(plan)}` : nothing}
-        ${plan.repeat === 'custom'
-          ? html`<div class="interval-line">
+        ${
+          plan.repeat === 'custom'
+            ? html`<div class="interval-line">
                 <span>每隔</span>
                 <input
                   type="number"
@@ -153,10 +183,13 @@ function panel(ctx: AppContext, data: ScheduleSheet): TemplateResult | typeof no
                 <span>执行</span>
               </div>
               ${rule.unit === 'week' ? weekToggles(plan) : nothing} ${rule.unit === 'month' ? monthToggles(plan) : nothing}`
-          : nothing}
-        ${plan.repeat === 'monthly' || (plan.repeat === 'custom' && rule.unit === 'month')
-          ? html`<p class="help">遇到当月没有的日期，会跳过该月。</p>`
-          : nothing}
+            : nothing
+        }
+        ${
+          plan.repeat === 'monthly' || (plan.repeat === 'custom' && rule.unit === 'month')
+            ? html`<p class="help">遇到当月没有的日期，会跳过该月。</p>`
+            : nothing
+        }
       </div>`;
     }
     default:
@@ -216,4 +249,3 @@ export function renderScheduleSheet(ctx: AppContext, raw: SheetData): TemplateRe
       <button type="button" class="primary-button sheet-main" data-action="schedule-done">完成设置</button>
     </div>`;
 }
-

@@ -64,12 +64,15 @@ export function createSheetStack(options: {
     return key;
   };
 
-  const topSheetElement = (): HTMLElement | null => areas.sheetHost.querySelector<HTMLElement>('[data-sheet]');
+  const topSheetElement = (): HTMLElement | null =>
+    areas.sheetHost.querySelector<HTMLElement>('[data-sheet]');
 
   const sheetContent = (top: Sheet): Drawable => {
     const renderer = renderers[top.kind];
     try {
-      return renderer ? renderer(top.data, top) : html`${sheetTop(UNTITLED_SHEET)}${errorLine(top.data.error, 'sheet')}`;
+      return renderer
+        ? renderer(top.data, top)
+        : html`${sheetTop(UNTITLED_SHEET)}${errorLine(top.data.error, 'sheet')}`;
     } catch (error) {
       return html`${sheetTop(UNTITLED_SHEET)}${errorLine(userMessage(error), 'sheet')}`;
     }
@@ -86,7 +89,9 @@ export function createSheetStack(options: {
     if (before && lastSheet && !same) coveredScroll.set(lastSheet, scroll);
     const returning = !same && coveredScroll.has(top);
     const focused =
-      doc.activeElement instanceof HTMLElement && areas.layer.contains(doc.activeElement) ? doc.activeElement.id : '';
+      doc.activeElement instanceof HTMLElement && areas.layer.contains(doc.activeElement)
+        ? doc.activeElement.id
+        : '';
     // Rows that scroll on their own (cover rows, chip rows) mark themselves `data-scroll-key` to keep their place.
     const rowScroll = new Map<string, [number, number]>();
     before?.querySelectorAll<HTMLElement>('[data-scroll-key]').forEach((row) => {
@@ -116,7 +121,8 @@ export function createSheetStack(options: {
     areas.layer.hidden = false;
     cover(true);
     modules.each('mount', (module) => module.mount?.(el, 'sheet'));
-    if (returning) (el.querySelector<HTMLElement>('.sheet-scroll') ?? el).scrollTop = coveredScroll.get(top) ?? 0;
+    if (returning)
+      (el.querySelector<HTMLElement>('.sheet-scroll') ?? el).scrollTop = coveredScroll.get(top) ?? 0;
     if (same) {
       (el.querySelector<HTMLElement>('.sheet-scroll') ?? el).scrollTop = scroll;
       el.querySelectorAll<HTMLElement>('[data-scroll-key]').forEach((row) => {
@@ -207,7 +213,8 @@ export function createSheetStack(options: {
       render();
       const shown = topSheetElement()?.querySelector<HTMLElement>('[data-error]');
       // A static error line (no binding inside) is filled directly.
-      if (shown && shown.textContent?.trim() !== message && !shown.childNodes.length) shown.textContent = message;
+      if (shown && shown.textContent?.trim() !== message && !shown.childNodes.length)
+        shown.textContent = message;
       if (shown) shown.hidden = false;
       return;
     }

@@ -30,7 +30,6 @@ function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value ? value : fallback;
 }
 
-
 export function shellSheets(sheetTop: SheetTop): Record<string, SheetRenderer> {
   return {
     confirm: (data) =>

@@ -40,7 +40,6 @@ import { UI_MODULES } from './ui-modules.js';
 import type { UIRegistration } from './ui-modules.js';
 import { header } from './views.js';
 
-
 export interface Shell {
   ctx: AppContext;
   areas: Areas;
@@ -52,7 +51,6 @@ export interface Shell {
   dispatch: Dispatch;
   stop: () => void;
 }
-
 
 export function createShell(root: HTMLElement, registrations: readonly UIRegistration[] = UI_MODULES): Shell {
   // 1. Runtime: marked on the document, so styles and tests can tell the two apart.
@@ -227,7 +225,9 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
   swipe = installSwipeRows(areas.page);
   // The page-actions area sits 16 px above the navigation bar, whatever its height.
   const navResize =
-    typeof ResizeObserver === 'function' ? new ResizeObserver(() => areas.actions.hidden || page.placeActions()) : null;
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver(() => areas.actions.hidden || page.placeActions())
+      : null;
   navResize?.observe(areas.nav);
 
   const back = (): boolean =>

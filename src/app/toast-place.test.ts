@@ -4,16 +4,31 @@ import type { ToastScene } from './toast-place.js';
 
 const PHONE = { top: 0, bottom: 844 };
 const H = 40;
-const scene = (extra: Partial<ToastScene>): ToastScene => ({ visible: PHONE, height: H, sheetTop: null, navTop: 780, avoid: [], ...extra });
+const scene = (extra: Partial<ToastScene>): ToastScene => ({
+  visible: PHONE,
+  height: H,
+  sheetTop: null,
+  navTop: 780,
+  avoid: [],
+  ...extra,
+});
 
 describe('where the toast goes', () => {
   it.each([
     ['no sheet: just above the navigation bar', scene({}), 780 - TOAST_GAP - H],
     ['no sheet, no bar (the focus timer)', scene({ navTop: null }), 844 - TOAST_GAP - H],
-    ['no sheet, keyboard up: above the keyboard', scene({ visible: { top: 0, bottom: 500 } }), 500 - TOAST_GAP - H],
+    [
+      'no sheet, keyboard up: above the keyboard',
+      scene({ visible: { top: 0, bottom: 500 } }),
+      500 - TOAST_GAP - H,
+    ],
     ['a low sheet: in the dimmed band above it', scene({ sheetTop: 520 }), 520 - TOAST_GAP - H],
     ['a sheet filling the screen: at the top, over its title', scene({ sheetTop: 60 }), TOAST_GAP],
-    ['a sheet with the keyboard up and its top scrolled out of sight', scene({ sheetTop: 100, visible: { top: 180, bottom: 600 } }), 180 + TOAST_GAP],
+    [
+      'a sheet with the keyboard up and its top scrolled out of sight',
+      scene({ sheetTop: 100, visible: { top: 180, bottom: 600 } }),
+      180 + TOAST_GAP,
+    ],
   ])('%s', (_name, input, top) => {
     expect(toastTop(input)).toBe(top);
   });
@@ -24,7 +39,9 @@ describe('where the toast goes', () => {
     expect(toastTop(scene({ visible: { top: 0, bottom: 500 }, avoid: [field] }))).toBe(TOAST_GAP);
     // A field at the top of a tall sheet pushes the toast down above the keyboard.
     const high = { top: 10, bottom: 56 };
-    expect(toastTop(scene({ sheetTop: 0, visible: { top: 0, bottom: 500 }, avoid: [high] }))).toBe(500 - TOAST_GAP - H);
+    expect(toastTop(scene({ sheetTop: 0, visible: { top: 0, bottom: 500 }, avoid: [high] }))).toBe(
+      500 - TOAST_GAP - H,
+    );
   });
 
   it('never leaves the visible band, even when nothing is clear', () => {

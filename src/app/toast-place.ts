@@ -50,14 +50,17 @@ export function toastTop(scene: ToastScene): number {
   } else {
     spots.push(low, highest);
   }
-  const clear = spots.find((top) => !scene.avoid.some((band) => overlaps({ top, bottom: top + height }, band)));
+  const clear = spots.find(
+    (top) => !scene.avoid.some((band) => overlaps({ top, bottom: top + height }, band)),
+  );
   return Math.max(highest, clear ?? spots[0]);
 }
 
 const isField = (el: Element | null): el is HTMLElement =>
   el instanceof HTMLTextAreaElement ||
   el instanceof HTMLSelectElement ||
-  (el instanceof HTMLInputElement && !['button', 'submit', 'reset', 'checkbox', 'radio', 'range'].includes(el.type));
+  (el instanceof HTMLInputElement &&
+    !['button', 'submit', 'reset', 'checkbox', 'radio', 'range'].includes(el.type));
 
 /** Reads the scene from the page around a shown toast. */
 export function measureToastScene(toast: HTMLElement): ToastScene {

@@ -25,7 +25,9 @@ export function actorPath(
   if (MAPPED_CHARACTERS.has(character)) {
     const mapped = MAPPED_ACTIONS[action] ?? action;
     const folder =
-      character === 'inkcat' && skin === 'base' && (mapped === 'idle' || mapped === 'wave') ? 'greeting-v096' : 'today-idle';
+      character === 'inkcat' && skin === 'base' && (mapped === 'idle' || mapped === 'wave')
+        ? 'greeting-v096'
+        : 'today-idle';
     const file = format === 'png' && mapped === 'idle' ? 'stand' : mapped;
     return `assets/companions/${character}-${skin}/${folder}/${file}.${format}`;
   }

@@ -32,7 +32,10 @@ export function applyCapacityAction(draft: CapacityDraft, action: string, value:
     const [effortText, stepText] = value.split(':');
     const effort = Number(effortText);
     if (!(COUNTED as readonly number[]).includes(effort)) return;
-    draft.counts[effort] = Math.min(COUNT_MAX, Math.max(0, (draft.counts[effort] ?? 0) + (Number(stepText) || 0)));
+    draft.counts[effort] = Math.min(
+      COUNT_MAX,
+      Math.max(0, (draft.counts[effort] ?? 0) + (Number(stepText) || 0)),
+    );
     const sum = COUNTED.reduce((total, e) => total + e * (draft.counts[e] ?? 0), 0);
     if (sum > 0) draft.value = clamp(sum);
   }
@@ -50,7 +53,9 @@ export function createCapacitySheet(ctx: AppContext): UIModule {
   };
 
   function fieldValue(): number | null {
-    const field = document.querySelector<HTMLInputElement>('[data-sheet="daily-capacity"] [data-field="capacity-value"]');
+    const field = document.querySelector<HTMLInputElement>(
+      '[data-sheet="daily-capacity"] [data-field="capacity-value"]',
+    );
     if (!field) return null;
     return field.value.trim() === '' ? 0 : Number(field.value);
   }
@@ -154,7 +159,9 @@ export function createCapacitySheet(ctx: AppContext): UIModule {
             .value=${draft.value === 0 ? '' : String(draft.value)}
             @input=${(e: Event) => {
               const text = (e.target as HTMLInputElement).value;
-              const shownEl = (e.target as HTMLElement).closest('[data-sheet]')?.querySelector('[data-capacity-shown]');
+              const shownEl = (e.target as HTMLElement)
+                .closest('[data-sheet]')
+                ?.querySelector('[data-capacity-shown]');
               if (shownEl) shownEl.textContent = text.trim() === '' ? '—' : text;
             }}
           />

@@ -43,7 +43,14 @@ const skin = (pet: string, id: string, name: string, description: string): Catal
   price: 0,
   description,
 });
-const furniture = (id: string, slot: string, art: number, name: string, price: number, description: string): CatalogItem => ({
+const furniture = (
+  id: string,
+  slot: string,
+  art: number,
+  name: string,
+  price: number,
+  description: string,
+): CatalogItem => ({
   id: `furniture-${id}`,
   type: 'furniture',
   slot,

@@ -15,37 +15,65 @@ beforeEach(() => {
 });
 afterEach(() => clock.use(null));
 
-function withEfforts(efforts: Array<[planId: string, effort: unknown]>, settings: Record<string, unknown> = {}): State {
+function withEfforts(
+  efforts: Array<[planId: string, effort: unknown]>,
+  settings: Record<string, unknown> = {},
+): State {
   const completions = efforts.map(([planId, effort], i) => ({
-    id: `${planId}:${TODAY}`, planId, name: planId, date: TODAY, at: i, pet: 'inkcat', effort,
+    id: `${planId}:${TODAY}`,
+    planId,
+    name: planId,
+    date: TODAY,
+    at: i,
+    pet: 'inkcat',
+    effort,
   }));
   return core.normalizeState(roundTrip(storedDoc({ completions, settings })));
 }
 
 describe('clamping a capacity', () => {
   it.each([
-    [0, 100], [-3, 5], [2.4, 5], [720, 500], [501, 500], ['60', 60], [62.5, 63], ['abc', 100], [null, 100], [Infinity, 100],
+    [0, 100],
+    [-3, 5],
+    [2.4, 5],
+    [720, 500],
+    [501, 500],
+    ['60', 60],
+    [62.5, 63],
+    ['abc', 100],
+    [null, 100],
+    [Infinity, 100],
   ])('%s becomes %s', (stored, expected) => {
     expect(clampCapacity(stored)).toBe(expected);
-    expect(core.normalizeState(storedDoc({ settings: { dailyCapacity: stored } })).settings.dailyCapacity).toBe(expected);
+    expect(
+      core.normalizeState(storedDoc({ settings: { dailyCapacity: stored } })).settings.dailyCapacity,
+    ).toBe(expected);
   });
 });
 
 describe('capacity of a day', () => {
-  it('uses the day\'s own entry, else the default, and falls back the next day', () => {
-    const state = core.normalizeState(storedDoc({ settings: { dailyCapacity: 80, capacityByDate: { [TODAY]: 60 } } }));
+  it("uses the day's own entry, else the default, and falls back the next day", () => {
+    const state = core.normalizeState(
+      storedDoc({ settings: { dailyCapacity: 80, capacityByDate: { [TODAY]: 60 } } }),
+    );
     expect(eco.capacity?.(state)).toBe(60);
     expect(eco.capacity?.(state, addDays(TODAY, 1))).toBe(80);
   });
 
   it('keeps only valid per-day entries, clamped, and only the last 5000 in stored order', () => {
-    const byDate: Record<string, unknown> = { 'not-a-day': 50, '2026-02-30': 50, [TODAY]: 'x', '2026-04-11': 720 };
+    const byDate: Record<string, unknown> = {
+      'not-a-day': 50,
+      '2026-02-30': 50,
+      [TODAY]: 'x',
+      '2026-04-11': 720,
+    };
     let day = '2000-01-01';
     for (let i = 0; i < 5001; i += 1) {
       byDate[day] = 40;
       day = addDays(day, 1);
     }
-    const kept = core.normalizeState(storedDoc({ settings: { capacityByDate: byDate } })).settings.capacityByDate;
+    const kept = core.normalizeState(storedDoc({ settings: { capacityByDate: byDate } })).settings
+      .capacityByDate;
     const keys = Object.keys(kept);
     expect(keys).toHaveLength(5000);
     // The entry stored first is the oldest in stored order, whatever its date.
@@ -61,8 +89,23 @@ describe('capacity of a day', () => {
 
 describe('fatigue of a day', () => {
   it('counts each occurrence once, by its first record, and nothing for an unrecorded effort', () => {
-    expect(eco.fatigue(withEfforts([['a', 20], ['a', 5]])).total).toBe(20);
-    expect(eco.fatigue(withEfforts([['a', 0], ['b', undefined], ['c', 7]])).total).toBe(0);
+    expect(
+      eco.fatigue(
+        withEfforts([
+          ['a', 20],
+          ['a', 5],
+        ]),
+      ).total,
+    ).toBe(20);
+    expect(
+      eco.fatigue(
+        withEfforts([
+          ['a', 0],
+          ['b', undefined],
+          ['c', 7],
+        ]),
+      ).total,
+    ).toBe(0);
   });
 
   it.each([
@@ -78,8 +121,19 @@ describe('fatigue of a day', () => {
   });
 
   it('is not capped above the capacity', () => {
-    const record = eco.fatigue(withEfforts(Array.from({ length: 25 }, (_, i) => [`p${i}`, 10]), { dailyCapacity: 100 }));
-    expect(record).toMatchObject({ total: 250, value: 250, percent: 250, state: 'rest', hint: '先休息一会儿，给自己一点恢复的时间' });
+    const record = eco.fatigue(
+      withEfforts(
+        Array.from({ length: 25 }, (_, i) => [`p${i}`, 10]),
+        { dailyCapacity: 100 },
+      ),
+    );
+    expect(record).toMatchObject({
+      total: 250,
+      value: 250,
+      percent: 250,
+      state: 'rest',
+      hint: '先休息一会儿，给自己一点恢复的时间',
+    });
   });
 
   it('starts again at 0 the next day', () => {
@@ -87,4 +141,3 @@ describe('fatigue of a day', () => {
     expect(eco.fatigue(state, addDays(TODAY, 1))).toMatchObject({ total: 0, state: 'fresh' });
   });
 });
-

@@ -36,7 +36,8 @@ export function repairCapacity(state: State): State {
 
 export function capacity(state: State, date: DateKey = dateKey(clock.now())): number {
   const byDate = state.settings.capacityByDate;
-  const own = isRecord(byDate) && Object.prototype.hasOwnProperty.call(byDate, date) ? byDate[date] : undefined;
+  const own =
+    isRecord(byDate) && Object.prototype.hasOwnProperty.call(byDate, date) ? byDate[date] : undefined;
   return clampCapacity(own ?? state.settings.dailyCapacity);
 }
 

@@ -22,7 +22,16 @@ function done(planId: string, date: string, extra: Record<string, unknown> = {})
 }
 
 function buy(itemId: string, delta: number, extra: Record<string, unknown> = {}) {
-  return { id: `buy:${itemId}`, type: 'purchase', itemId, delta, date: '2026-04-01', at: 5, name: 'x', ...extra };
+  return {
+    id: `buy:${itemId}`,
+    type: 'purchase',
+    itemId,
+    delta,
+    date: '2026-04-01',
+    at: 5,
+    name: 'x',
+    ...extra,
+  };
 }
 
 /** A document with `tasks` earned occurrences and the given stored wallet. */
@@ -46,7 +55,9 @@ function refusal(run: () => unknown): string {
 
 describe('rebuilding the wallet on load', () => {
   it('earns once per occurrence and records the migration of a document from before points', () => {
-    const state = load(storedDoc({ completions: [done('a', '2026-04-01'), done('a', '2026-04-01'), done('a', '2026-04-02')] }));
+    const state = load(
+      storedDoc({ completions: [done('a', '2026-04-01'), done('a', '2026-04-01'), done('a', '2026-04-02')] }),
+    );
     expect(state.wallet.ledger.map((e) => e.id)).toEqual(['task:a:2026-04-01', 'task:a:2026-04-02']);
     expect(eco.balance(state)).toBe(20);
     expect(state.wallet.migration).toEqual({ date: '2026-04-10', legacyTasks: 2 });
@@ -68,7 +79,12 @@ describe('rebuilding the wallet on load', () => {
       }),
     );
     expect(eco.balance(state)).toBe(10);
-    expect(state.wallet.owned).toEqual(['character-inkcat', 'furniture-bed', 'furniture-rug', 'background-oak']);
+    expect(state.wallet.owned).toEqual([
+      'character-inkcat',
+      'furniture-bed',
+      'furniture-rug',
+      'background-oak',
+    ]);
   });
 
   it.each([
@@ -99,21 +115,36 @@ describe('rebuilding the wallet on load', () => {
   });
 
   it('takes the catalogue name and repairs date and time of a kept purchase', () => {
-    const state = load(docWith(10, { ledger: [buy('furniture-lamp', -30, { date: '2026-02-30', at: 'soon', name: '<b>' })] }));
-    expect(state.wallet.ledger.at(-1)).toMatchObject({ name: '暖光落地灯', date: '2026-04-10', at: 0, delta: -30 });
+    const state = load(
+      docWith(10, { ledger: [buy('furniture-lamp', -30, { date: '2026-02-30', at: 'soon', name: '<b>' })] }),
+    );
+    expect(state.wallet.ledger.at(-1)).toMatchObject({
+      name: '暖光落地灯',
+      date: '2026-04-10',
+      at: 0,
+      delta: -30,
+    });
   });
 
-  it('needs a skin\'s character bought earlier in the ledger', () => {
+  it("needs a skin's character bought earlier in the ledger", () => {
     const skinFirst = docWith(200, { ledger: [buy('skin-blue-winter', -1000), buy('character-blue', -600)] });
     expect(refusal(() => load(skinFirst))).toBe(SKIN_WITHOUT_CHARACTER_MESSAGE);
-    const characterFirst = load(docWith(200, { ledger: [buy('character-blue', -600), buy('skin-blue-winter', -1000)] }));
+    const characterFirst = load(
+      docWith(200, { ledger: [buy('character-blue', -600), buy('skin-blue-winter', -1000)] }),
+    );
     expect(characterFirst.wallet.owned.slice(4)).toEqual(['character-blue', 'skin-blue-winter']);
-    expect(load(docWith(100, { ledger: [buy('skin-inkcat-snow', -1000)] })).wallet.owned).toContain('skin-inkcat-snow');
+    expect(load(docWith(100, { ledger: [buy('skin-inkcat-snow', -1000)] })).wallet.owned).toContain(
+      'skin-inkcat-snow',
+    );
   });
 
   it.each([
     ['a wallet of another version', { wallet: { version: 2 } }, WALLET_VERSION_MESSAGE],
-    ['purchases above the earned points', { wallet: { version: 1, ledger: [buy('character-blue', -600)] } }, LEDGER_MISMATCH_MESSAGE],
+    [
+      'purchases above the earned points',
+      { wallet: { version: 1, ledger: [buy('character-blue', -600)] } },
+      LEDGER_MISMATCH_MESSAGE,
+    ],
   ])('rejects %s as a whole', (_name, extra, message) => {
     expect(refusal(() => load(docWith(59, undefined, extra)))).toBe(message);
   });
@@ -135,9 +166,18 @@ describe('companion, outfits and room on load', () => {
     expect(state.petChosen).toBe(true);
   });
 
-  it('carries the old characters\' experience over to the ink cat', () => {
-    const state = load(docWith(0, undefined, { selected: 'cat', experience: { dragon: 30, cat: 12.5, inkcat: 3, blue: -4 } }));
-    expect(state.experience).toMatchObject({ inkcat: 42.5, dragon: 30, cat: 12.5, blue: 0, scholar: 0, jiling: 0 });
+  it("carries the old characters' experience over to the ink cat", () => {
+    const state = load(
+      docWith(0, undefined, { selected: 'cat', experience: { dragon: 30, cat: 12.5, inkcat: 3, blue: -4 } }),
+    );
+    expect(state.experience).toMatchObject({
+      inkcat: 42.5,
+      dragon: 30,
+      cat: 12.5,
+      blue: 0,
+      scholar: 0,
+      jiling: 0,
+    });
   });
 
   it('keeps outfits that are owned or come with their character, and drops the rest', () => {
@@ -147,18 +187,38 @@ describe('companion, outfits and room on load', () => {
         skins: { inkcat: 'snow', scholar: 'plum', blue: 'ice', jiling: 'lotus', cat: 5 },
       }),
     );
-    expect(state.wallet.skins).toEqual({ dragon: 'base', cat: 'base', inkcat: 'base', blue: 'ice', scholar: 'plum', jiling: 'base' });
+    expect(state.wallet.skins).toEqual({
+      dragon: 'base',
+      cat: 'base',
+      inkcat: 'base',
+      blue: 'ice',
+      scholar: 'plum',
+      jiling: 'base',
+    });
   });
 
   it('keeps room items only in their own slot and themes only when owned', () => {
     const state = load(
       docWith(20, {
         ledger: [buy('furniture-desk', -40), buy('background-blue', -60)],
-        room: { desk: 'furniture-desk', sofa: 'furniture-desk', lamp: 'furniture-lamp', theme: 'blue', layout: 'open' },
+        room: {
+          desk: 'furniture-desk',
+          sofa: 'furniture-desk',
+          lamp: 'furniture-lamp',
+          theme: 'blue',
+          layout: 'open',
+        },
       }),
     );
     expect(state.wallet.room).toEqual({
-      theme: 'blue', bed: 'furniture-bed', rug: 'furniture-rug', desk: 'furniture-desk', plant: null, lamp: null, sofa: null, layout: 'open',
+      theme: 'blue',
+      bed: 'furniture-bed',
+      rug: 'furniture-rug',
+      desk: 'furniture-desk',
+      plant: null,
+      lamp: null,
+      sofa: null,
+      layout: 'open',
     });
   });
 });
@@ -167,7 +227,12 @@ describe('a fresh wallet', () => {
   it('owns the starting items, has nothing to spend and the default companion', () => {
     const state = core.freshState();
     expect(eco.balance(state)).toBe(0);
-    expect(state.wallet.owned).toEqual(['character-inkcat', 'furniture-bed', 'furniture-rug', 'background-oak']);
+    expect(state.wallet.owned).toEqual([
+      'character-inkcat',
+      'furniture-bed',
+      'furniture-rug',
+      'background-oak',
+    ]);
     expect(state.wallet.migration).toEqual({ date: '2026-04-10', legacyTasks: 0 });
     expect(state).toMatchObject({ selected: 'inkcat', petChosen: true });
     expect(core.freshPlan().effort).toBe(10);
@@ -183,11 +248,23 @@ describe('spending points', () => {
     const exact = withPoints(600);
     expect(eco.redeem(exact, 'character-blue').name).toBe('小鱼');
     expect(eco.balance(exact)).toBe(0);
-    expect(exact.wallet.ledger.at(-1)).toMatchObject({ id: 'buy:character-blue', delta: -600, date: '2026-04-10', name: '小鱼' });
+    expect(exact.wallet.ledger.at(-1)).toMatchObject({
+      id: 'buy:character-blue',
+      delta: -600,
+      date: '2026-04-10',
+      name: '小鱼',
+    });
     expect(eco.ownsPet(exact, 'blue')).toBe(true);
 
     const short = load(roundTrip(docWith(59)));
-    short.wallet.ledger.push({ id: 'task:extra', type: 'task', delta: 9, date: '2026-04-01', at: 0, name: 'x' });
+    short.wallet.ledger.push({
+      id: 'task:extra',
+      type: 'task',
+      delta: 9,
+      date: '2026-04-01',
+      at: 0,
+      name: 'x',
+    });
     expect(refusal(() => eco.redeem(short, 'character-blue'))).toBe('还差 1 积分');
   });
 
@@ -211,8 +288,10 @@ describe('spending points', () => {
     expect(refusal(() => eco.redeem(state, 'skin-scholar-plum'))).toBe('已经拥有，无需重复兑换');
   });
 
-  it('does not count purchases against the day\'s earned points', () => {
-    const state = load(storedDoc({ completions: Array.from({ length: 10 }, (_, i) => done(`p${i}`, '2026-04-10')) }));
+  it("does not count purchases against the day's earned points", () => {
+    const state = load(
+      storedDoc({ completions: Array.from({ length: 10 }, (_, i) => done(`p${i}`, '2026-04-10')) }),
+    );
     eco.redeem(state, 'furniture-lamp');
     expect(eco.todayPoints(state, '2026-04-10')).toBe(100);
     expect(eco.balance(state)).toBe(70);
@@ -258,14 +337,21 @@ describe('choosing, wearing and placing', () => {
 });
 
 describe('completing a plan pays once', () => {
-  it('adds one record and one task entry with the plan\'s name; a second call is a duplicate', () => {
+  it("adds one record and one task entry with the plan's name; a second call is a duplicate", () => {
     const state = core.freshState();
     const plan = { ...core.freshPlan(), name: '晨读', repeat: 'daily' };
     state.plans.push(plan);
     const result = core.complete(state, plan.id, '2026-04-10');
     expect(result.record).toMatchObject({ points: 10, effort: 10, name: '晨读' });
-    expect(state.wallet.ledger.at(-1)).toMatchObject({ id: `task:${plan.id}:2026-04-10`, delta: 10, name: '晨读' });
-    expect(core.complete(state, plan.id, '2026-04-10')).toMatchObject({ duplicate: true, record: result.record });
+    expect(state.wallet.ledger.at(-1)).toMatchObject({
+      id: `task:${plan.id}:2026-04-10`,
+      delta: 10,
+      name: '晨读',
+    });
+    expect(core.complete(state, plan.id, '2026-04-10')).toMatchObject({
+      duplicate: true,
+      record: result.record,
+    });
     expect(eco.balance(state)).toBe(10);
   });
 
@@ -273,7 +359,14 @@ describe('completing a plan pays once', () => {
     const state = core.freshState();
     const plan = { ...core.freshPlan(), name: '晨读', repeat: 'daily' };
     state.plans.push(plan);
-    state.wallet.ledger.push({ id: `task:${plan.id}:2026-04-10`, type: 'task', delta: 10, date: '2026-04-10', at: 0, name: '晨读' });
+    state.wallet.ledger.push({
+      id: `task:${plan.id}:2026-04-10`,
+      type: 'task',
+      delta: 10,
+      date: '2026-04-10',
+      at: 0,
+      name: '晨读',
+    });
     const before = roundTrip(state);
     expect(refusal(() => core.complete(state, plan.id, '2026-04-10'))).toBe('这次任务已领取积分');
     expect(state).toEqual(before);
@@ -284,7 +377,14 @@ describe('completing a plan pays once', () => {
     const plan = { ...core.freshPlan(), name: '晨读', repeat: 'daily' };
     state.plans.push(plan);
     core.complete(state, plan.id, '2026-04-10');
-    state.wallet.ledger.push({ id: `task:${plan.id}:2026-04-11`, type: 'task', delta: 10, date: '2026-04-11', at: 0, name: '晨读' });
+    state.wallet.ledger.push({
+      id: `task:${plan.id}:2026-04-11`,
+      type: 'task',
+      delta: 10,
+      date: '2026-04-11',
+      at: 0,
+      name: '晨读',
+    });
     expect(refusal(() => core.complete(state, plan.id, '2026-04-11'))).toBe('这次任务已领取积分');
     // A rolled-back save takes the entry and the record back: the same day pays again.
     state.wallet.ledger.splice(0);

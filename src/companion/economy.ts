@@ -93,7 +93,8 @@ function loadReviews(stored: unknown): Record<string, Review> {
       good: cut(value.good, 2000),
       adjust: cut(value.adjust, 2000),
       next: cut(value.next, 2000),
-      updatedAt: typeof value.updatedAt === 'number' && Number.isFinite(value.updatedAt) ? value.updatedAt : 0,
+      updatedAt:
+        typeof value.updatedAt === 'number' && Number.isFinite(value.updatedAt) ? value.updatedAt : 0,
     };
   }
   return out;
@@ -149,7 +150,8 @@ export function normalize(state: State, stored: Loose): State {
     const id = storedRoom[slot];
     if (typeof id !== 'string' || !owns(state, id)) continue;
     const item = byId(id);
-    if ((item && item.type === 'furniture' && item.slot === slot) || id === `furniture-${slot}`) wallet.room[slot] = id;
+    if ((item && item.type === 'furniture' && item.slot === slot) || id === `furniture-${slot}`)
+      wallet.room[slot] = id;
   }
   const theme = storedRoom.theme;
   if ((theme === 'oak' || theme === 'blue' || theme === 'dusk') && owns(state, `background-${theme}`)) {
@@ -199,7 +201,8 @@ export function balance(state: State): number {
 
 export function todayPoints(state: State, date: DateKey = dateKey(clock.now())): number {
   let sum = 0;
-  for (const entry of state.wallet.ledger) if (entry.type === 'task' && entry.date === date) sum += entry.delta;
+  for (const entry of state.wallet.ledger)
+    if (entry.type === 'task' && entry.date === date) sum += entry.delta;
   return sum;
 }
 
@@ -309,7 +312,12 @@ const ledgerIds = growingIndex<LedgerEntry, Set<string>>(
 );
 
 /** The completion that also pays: one record and one 10-point task entry per occurrence. */
-function complete(state: State, planId: string, date: DateKey = dateKey(clock.now()), at = clock.now()): CompleteResult {
+function complete(
+  state: State,
+  planId: string,
+  date: DateKey = dateKey(clock.now()),
+  at = clock.now(),
+): CompleteResult {
   const { record, duplicate, plan } = prepareCompletion(state, planId, date, at);
   if (duplicate) return { record, duplicate };
   const entryId = `task:${record.id}`;
@@ -357,7 +365,11 @@ export type EconomyTable = typeof TamselEconomy;
 export function installEconomy(core: CoreTable): void {
   for (const [kind, record] of Object.entries(NEW_PETS)) core.PETS[kind] = record;
   wrap(core, 'freshState', (previous) => () => normalize(previous(), {}));
-  wrap(core, 'normalizeState', (previous) => (stored: unknown) => normalize(previous(stored), stored as Loose));
+  wrap(
+    core,
+    'normalizeState',
+    (previous) => (stored: unknown) => normalize(previous(stored), stored as Loose),
+  );
   wrap(core, 'freshPlan', (previous) => (date?: DateKey) => ({ ...previous(date), effort: 10 }));
   core.complete = complete;
 }

@@ -52,7 +52,8 @@ export function register(character: string, options: IdleArtOptions = {}): void 
 export function path(character: string, skin: string, action: string): string | null {
   const art = registry.get(character);
   if (!art || !art.skins.includes(skin)) return null;
-  const folder = character === 'inkcat' && skin === 'base' && GREETING_ACTIONS.has(action) ? GREETING_FOLDER : art.folder;
+  const folder =
+    character === 'inkcat' && skin === 'base' && GREETING_ACTIONS.has(action) ? GREETING_FOLDER : art.folder;
   const file = action === 'still' ? 'stand' : action;
   return `assets/companions/${character}-${skin}/${folder}/${file}.webp`;
 }
@@ -63,6 +64,7 @@ export function choose(random: () => number = Math.random): IdleGesture {
   return IDLE_GESTURES[Number.isNaN(index) ? 0 : index];
 }
 
+/** @public A gesture by id, for the screens that play one by name. */
 export function gesture(id: string): IdleGesture | undefined {
   return IDLE_GESTURES.find((g) => g.id === id);
 }

@@ -5,8 +5,26 @@ import type { State } from '../core/types.js';
 
 function withPoints(state: State, points: number): void {
   for (let i = 0; i < points / 10; i += 1) {
-    state.completions.push({ id: `p${i}:2026-05-01`, planId: `p${i}`, name: `t${i}`, category: 'other', date: '2026-05-01', at: i, pet: 'inkcat', xp: 0, points: 10, effort: 10 });
-    state.wallet.ledger.push({ id: `task:p${i}:2026-05-01`, type: 'task', delta: 10, date: '2026-05-01', at: i, name: `t${i}` });
+    state.completions.push({
+      id: `p${i}:2026-05-01`,
+      planId: `p${i}`,
+      name: `t${i}`,
+      category: 'other',
+      date: '2026-05-01',
+      at: i,
+      pet: 'inkcat',
+      xp: 0,
+      points: 10,
+      effort: 10,
+    });
+    state.wallet.ledger.push({
+      id: `task:p${i}:2026-05-01`,
+      type: 'task',
+      delta: 10,
+      date: '2026-05-01',
+      at: i,
+      name: `t${i}`,
+    });
   }
 }
 
@@ -16,18 +34,30 @@ describe('shop cards', () => {
   it('shows the shortfall, then redeem, then set as current', () => {
     const state = freshOn('2026-05-04');
     withPoints(state, 580);
-    expect(card(state, 'character-blue')).toMatchObject({ button: '兑换 · 还差 20', priceLine: '600 积分', action: 'redeem-confirm' });
+    expect(card(state, 'character-blue')).toMatchObject({
+      button: '兑换 · 还差 20',
+      priceLine: '600 积分',
+      action: 'redeem-confirm',
+    });
     withPoints(state, 20);
     expect(card(state, 'character-blue').button).toBe('立即兑换');
     TamselEconomy.redeem(state, 'character-blue');
-    expect(card(state, 'character-blue')).toMatchObject({ button: '设为当前', priceLine: '已拥有', action: 'owned-use' });
+    expect(card(state, 'character-blue')).toMatchObject({
+      button: '设为当前',
+      priceLine: '已拥有',
+      action: 'owned-use',
+    });
     expect(card(state, 'character-inkcat')).toMatchObject({ button: '正在陪伴', action: '' });
     expect(card(state, 'skin-blue-ice')).toMatchObject({ button: '穿戴', priceLine: '已拥有' });
   });
 
   it('sends skins of characters not owned to the character tab', () => {
     const state = freshOn('2026-05-04');
-    expect(card(state, 'skin-scholar-plum')).toMatchObject({ button: '先兑换角色', priceLine: '', action: 'shop-parent' });
+    expect(card(state, 'skin-scholar-plum')).toMatchObject({
+      button: '先兑换角色',
+      priceLine: '',
+      action: 'shop-parent',
+    });
     expect(card(state, 'skin-scholar-lotus')).toMatchObject({ button: '先兑换角色', priceLine: '1000 积分' });
   });
 });

@@ -1,6 +1,4 @@
 /** Labels and lists of the companion pages, derived from the document at each drawing. */
-import { clock } from '../core/clock.js';
-import { dateKey } from '../core/dates.js';
 import type { LedgerEntry, State } from '../core/types.js';
 import type { CatalogItem } from './catalog.js';
 
@@ -23,15 +21,33 @@ export function shopCard(state: State, item: CatalogItem): ShopCard {
   const balance = economy.balance(state);
   const owned = economy.owns(state, item.id);
   if (item.type === 'skin' && !economy.ownsPet(state, item.pet as string)) {
-    return { item, owned: false, priceLine: item.includedWithCharacter ? '' : `${item.price} 积分`, button: '先兑换角色', action: 'shop-parent' };
+    return {
+      item,
+      owned: false,
+      priceLine: item.includedWithCharacter ? '' : `${item.price} 积分`,
+      button: '先兑换角色',
+      action: 'shop-parent',
+    };
   }
   if (owned && item.type === 'character') {
     const current = state.selected === item.pet;
-    return { item, owned, priceLine: '已拥有', button: current ? '正在陪伴' : '设为当前', action: current ? '' : 'owned-use' };
+    return {
+      item,
+      owned,
+      priceLine: '已拥有',
+      button: current ? '正在陪伴' : '设为当前',
+      action: current ? '' : 'owned-use',
+    };
   }
   if (owned) return { item, owned, priceLine: '已拥有', button: '穿戴', action: 'owned-use' };
   if (balance < item.price) {
-    return { item, owned, priceLine: `${item.price} 积分`, button: `兑换 · 还差 ${item.price - balance}`, action: 'redeem-confirm' };
+    return {
+      item,
+      owned,
+      priceLine: `${item.price} 积分`,
+      button: `兑换 · 还差 ${item.price - balance}`,
+      action: 'redeem-confirm',
+    };
   }
   return { item, owned, priceLine: `${item.price} 积分`, button: '立即兑换', action: 'redeem-confirm' };
 }
@@ -51,7 +67,14 @@ export function outfitCards(state: State): OutfitCard[] {
   const companion = state.selected;
   const wornOf = (pet: string): string => state.wallet.skins[pet] || 'base';
   const cards: OutfitCard[] = [
-    { pet: companion, skin: 'base', name: '原始装扮', label: wornOf(companion) === 'base' ? '已穿戴' : '已拥有', owned: true, worn: wornOf(companion) === 'base' },
+    {
+      pet: companion,
+      skin: 'base',
+      name: '原始装扮',
+      label: wornOf(companion) === 'base' ? '已穿戴' : '已拥有',
+      owned: true,
+      worn: wornOf(companion) === 'base',
+    },
   ];
   for (const item of economy.CATALOG) {
     if (item.type !== 'skin') continue;
@@ -59,7 +82,13 @@ export function outfitCards(state: State): OutfitCard[] {
     const skin = item.skin as string;
     const owned = economy.owns(state, item.id);
     const worn = owned && wornOf(pet) === skin;
-    const label = worn ? '已穿戴' : owned ? '已拥有' : item.includedWithCharacter ? '先兑换角色' : `${item.price} 积分`;
+    const label = worn
+      ? '已穿戴'
+      : owned
+        ? '已拥有'
+        : item.includedWithCharacter
+          ? '先兑换角色'
+          : `${item.price} 积分`;
     cards.push({ pet, skin, name: item.name, label, owned, worn });
   }
   return cards;
@@ -72,7 +101,10 @@ export function earnedTotal(state: State): number {
 }
 
 // The record is drawn again at each step of a long list; the order is sorted again only when the ledger changed.
-const sortedLedgers = new WeakMap<LedgerEntry[], { length: number; last: LedgerEntry | undefined; rows: LedgerEntry[] }>();
+const sortedLedgers = new WeakMap<
+  LedgerEntry[],
+  { length: number; last: LedgerEntry | undefined; rows: LedgerEntry[] }
+>();
 
 /** Newest first; entries with equal moments keep their ledger order. */
 export function ledgerRows(state: State): LedgerEntry[] {
@@ -91,8 +123,4 @@ export function legacyTasks(state: State): number {
   const migration = state.wallet.migration as { legacyTasks?: unknown } | undefined;
   const n = migration?.legacyTasks;
   return typeof n === 'number' && Number.isFinite(n) ? n : 0;
-}
-
-export function today(): string {
-  return dateKey(clock.now());
 }

@@ -155,7 +155,8 @@ export function createMinePages(ctx: AppContext) {
 
   function shopItemPicture(state: State, item: CatalogItem): TemplateResult {
     // A character is shown in the outfit it wears, as everywhere else on these pages.
-    if (item.type === 'character') return stillPicture(item.pet as string, state.wallet.skins[item.pet as string] || 'base');
+    if (item.type === 'character')
+      return stillPicture(item.pet as string, state.wallet.skins[item.pet as string] || 'base');
     if (item.type === 'skin') return stillPicture(item.pet as string, item.skin as string);
     return html`<img class="pet-picture" src=${`assets/house/item-${item.art ?? 0}.png`} alt="" loading="lazy" />`;
   }
@@ -213,8 +214,9 @@ export function createMinePages(ctx: AppContext) {
         <span class="gain">今日获得 +${e.todayPoints(state)}</span>
       </div>
       ${legacy ? html`<p class="sheet-note">已保留旧记录，历史每项完成计划补计 10 积分，共 ${legacy} 项；不会重复补发。</p>` : nothing}
-      ${rows.length
-        ? html`<ul class="ledger">
+      ${
+        rows.length
+          ? html`<ul class="ledger">
             ${stepRows('ledger', rows).map(
               (entry) =>
                 html`<li class="ledger-row">
@@ -226,7 +228,8 @@ export function createMinePages(ctx: AppContext) {
                 </li>`,
             )}
           </ul>`
-        : html`<p class="empty-note">完成第一个计划，收获你的第一笔积分。</p>`}
+          : html`<p class="empty-note">完成第一个计划，收获你的第一笔积分。</p>`
+      }
       ${moreMarker('ledger', rows.length, () => {
         if (ctx.current()?.kind === 'points-ledger') ctx.renderSheet();
       })}`;
@@ -284,7 +287,9 @@ export function createMinePages(ctx: AppContext) {
     if (!ok) return;
     ctx.closeAllSheets();
     ctx.render();
-    ctx.toast(item.type === 'character' ? '已切换陪伴宠物' : item.type === 'skin' ? '已换好新装扮' : '小家已更新');
+    ctx.toast(
+      item.type === 'character' ? '已切换陪伴宠物' : item.type === 'skin' ? '已换好新装扮' : '小家已更新',
+    );
   }
 
   function redrawAll(): void {

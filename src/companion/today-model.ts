@@ -27,7 +27,6 @@ export interface TodayModel {
   lazy: boolean;
 }
 
-
 /** The row effort: the completion's own when done, else the plan's; 0 means it was never recorded. */
 export function rowEffort(plan: Plan, record: Completion | null): number {
   if (record) return effortOf(record.effort, 0);

@@ -15,7 +15,6 @@ import { registerSwipeBack } from '../app/swipe-rows.js';
 import { todayModel } from './today-model.js';
 import type { TodayRow } from './today-model.js';
 
-
 export function headerDate(today: string): string {
   return `${Number(today.slice(5, 7))}月${Number(today.slice(8, 10))}日 周${WEEKDAY_NAMES[weekday(today)]}`;
 }

@@ -7,7 +7,12 @@ const core = TamselCore;
 const economy = () => globalThis.TamselEconomy;
 
 function addPlan(state: State, fields: Partial<Plan>): Plan {
-  const p = { ...core.freshPlan(fields.date ?? '2026-03-01'), name: '读书', repeat: 'daily', ...fields } as Plan;
+  const p = {
+    ...core.freshPlan(fields.date ?? '2026-03-01'),
+    name: '读书',
+    repeat: 'daily',
+    ...fields,
+  } as Plan;
   state.plans.push(p);
   return p;
 }
@@ -56,7 +61,14 @@ describe('completing an occurrence', () => {
   it('refuses an occurrence already paid without a record', () => {
     const state = freshOn('2026-03-05');
     addPlan(state, { id: 'run' });
-    state.wallet.ledger.push({ id: 'task:run:2026-03-05', type: 'task', delta: 10, date: '2026-03-05', at: 0, name: 'x' });
+    state.wallet.ledger.push({
+      id: 'task:run:2026-03-05',
+      type: 'task',
+      delta: 10,
+      date: '2026-03-05',
+      at: 0,
+      name: 'x',
+    });
     const before = JSON.stringify(state);
     expect(() => core.complete(state, 'run')).toThrow('这次任务已领取积分');
     expect(JSON.stringify(state)).toBe(before);

@@ -49,7 +49,12 @@ export function prepareCompletion(
 }
 
 /** The core's own completion; the economy module replaces it with one that also pays points. */
-function coreComplete(state: State, planId: string, date: DateKey = dateKey(clock.now()), at = clock.now()): CompleteResult {
+function coreComplete(
+  state: State,
+  planId: string,
+  date: DateKey = dateKey(clock.now()),
+  at = clock.now(),
+): CompleteResult {
   const { record, duplicate } = prepareCompletion(state, planId, date, at);
   if (!duplicate) state.completions.push(record);
   return { record, duplicate };

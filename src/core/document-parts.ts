@@ -334,7 +334,7 @@ export function readParts(store: KeyValueStore): { text: string; complete: boole
   return { text: complete ? text : text || listed, complete };
 }
 
-/** Every key of the document in parts, for the moment a whole text replaces it. */
+/** @public Every key of the document in parts, for the moment a whole text replaces it. */
 export function partKeys(store: KeyValueStore): string[] {
   return store.keys().filter((key) => key === PARTS_KEY || key.startsWith(PART_PREFIX));
 }

@@ -62,8 +62,10 @@ export function loadFocusSettings(stored: unknown): FocusSettings {
 
 function loadProfile(stored: unknown): Profile {
   const source = isRecord(stored) ? stored : {};
-  const nickname = typeof source.nickname === 'string' && source.nickname ? source.nickname : DEFAULT_NICKNAME;
-  const signature = typeof source.signature === 'string' && source.signature ? source.signature : DEFAULT_SIGNATURE;
+  const nickname =
+    typeof source.nickname === 'string' && source.nickname ? source.nickname : DEFAULT_NICKNAME;
+  const signature =
+    typeof source.signature === 'string' && source.signature ? source.signature : DEFAULT_SIGNATURE;
   return {
     nickname: cut(nickname, 20),
     signature: cut(signature, 80),
@@ -113,9 +115,10 @@ export function applyFeatures(state: State, stored: Loose): State {
   const now = clock.now();
   const today = dateKey(now);
   state.petChosen = stored.petChosen === true;
-  state.petChosenAt = typeof stored.petChosenAt === 'number' && stored.petChosenAt !== 0 && Number.isFinite(stored.petChosenAt)
-    ? stored.petChosenAt
-    : null;
+  state.petChosenAt =
+    typeof stored.petChosenAt === 'number' && stored.petChosenAt !== 0 && Number.isFinite(stored.petChosenAt)
+      ? stored.petChosenAt
+      : null;
   state.profile = loadProfile(stored.profile);
   state.focusSettings = loadFocusSettings(stored.focusSettings);
   addPhaseFields(state.focus);
@@ -148,5 +151,9 @@ export type FeaturesTable = typeof TamselFeatures;
 
 export function installFeatures(core: CoreTable): void {
   wrap(core, 'freshState', (previous) => () => applyFeatures(previous(), {}));
-  wrap(core, 'normalizeState', (previous) => (stored: unknown) => applyFeatures(previous(stored), stored as Loose));
+  wrap(
+    core,
+    'normalizeState',
+    (previous) => (stored: unknown) => applyFeatures(previous(stored), stored as Loose),
+  );
 }

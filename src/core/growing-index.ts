@@ -4,7 +4,10 @@
  * one; any other change (a shorter array, or another item where the last one
  * was) builds it again from the start.
  */
-export function growingIndex<T, I>(create: () => I, add: (index: I, item: T) => void): (list: readonly T[]) => I {
+export function growingIndex<T, I>(
+  create: () => I,
+  add: (index: I, item: T) => void,
+): (list: readonly T[]) => I {
   const known = new WeakMap<readonly T[], { length: number; last: T | undefined; index: I }>();
   return (list) => {
     let entry = known.get(list);

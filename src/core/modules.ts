@@ -115,7 +115,9 @@ export function sheetOrder(): ModuleName[] {
  * then the shell's own; two exceptions are noted on their lists above.
  */
 export function dispatchOrder(): ModuleName[] {
-  const reversed = [...SCREEN_ORDER].reverse().filter((n) => !ASKED_FIRST.includes(n) && !LIFE_PARTS.includes(n));
+  const reversed = [...SCREEN_ORDER]
+    .reverse()
+    .filter((n) => !ASKED_FIRST.includes(n) && !LIFE_PARTS.includes(n));
   const life = reversed.indexOf('life-ui');
   reversed.splice(life, 0, ...LIFE_PARTS);
   const screens = [...ASKED_FIRST, ...reversed];
@@ -133,7 +135,10 @@ export const BACK_WITHOUT_SHEET: readonly ModuleName[] = ['focus-ui'];
 export const BACK_AFTER_SHEET: readonly ModuleName[] = ['growth-journey'];
 
 /** Orders registrations by a module order; several under one name keep their listed order. */
-export function ordered<T extends { name: ModuleName }>(items: readonly T[], order: readonly ModuleName[]): T[] {
+export function ordered<T extends { name: ModuleName }>(
+  items: readonly T[],
+  order: readonly ModuleName[],
+): T[] {
   const rank = new Map(order.map((name, i) => [name, i]));
   return items
     .map((item, i) => ({ item, i }))
@@ -143,7 +148,10 @@ export function ordered<T extends { name: ModuleName }>(items: readonly T[], ord
 }
 
 /** Runs the given installers once each, in module order; absent modules are skipped. */
-export function installInOrder(installers: Partial<Record<ModuleName, () => void>>, done: Set<ModuleName>): void {
+export function installInOrder(
+  installers: Partial<Record<ModuleName, () => void>>,
+  done: Set<ModuleName>,
+): void {
   for (const name of MODULE_ORDER) {
     const install = installers[name];
     if (!install || done.has(name)) continue;

@@ -95,16 +95,30 @@ describe('due days', () => {
   });
 
   it('custom every 2 weeks on Monday and Wednesday counts weeks from the start week', () => {
-    const p = plan({ date: '2026-01-07', repeat: 'custom', rule: { interval: 2, unit: 'week', weekdays: [1, 3], monthDays: [1] } });
+    const p = plan({
+      date: '2026-01-07',
+      repeat: 'custom',
+      rule: { interval: 2, unit: 'week', weekdays: [1, 3], monthDays: [1] },
+    });
     expect(core.dueOn(p, '2026-01-07')).toBe(true);
     expect(core.dueOn(p, '2026-01-12')).toBe(false);
     expect(core.dueOn(p, '2026-01-19')).toBe(true);
-    expect(dueDays(p, '2026-01-01', 35)).toEqual(['2026-01-07', '2026-01-19', '2026-01-21', '2026-02-02', '2026-02-04']);
+    expect(dueDays(p, '2026-01-01', 35)).toEqual([
+      '2026-01-07',
+      '2026-01-19',
+      '2026-01-21',
+      '2026-02-02',
+      '2026-02-04',
+    ]);
   });
 
   it.each([
     ['none', {}, ['2026-01-07']],
-    ['daily', {}, ['2026-01-07', '2026-01-08', '2026-01-09', '2026-01-10', '2026-01-11', '2026-01-12', '2026-01-13']],
+    [
+      'daily',
+      {},
+      ['2026-01-07', '2026-01-08', '2026-01-09', '2026-01-10', '2026-01-11', '2026-01-12', '2026-01-13'],
+    ],
     ['weekdays', {}, ['2026-01-07', '2026-01-08', '2026-01-09', '2026-01-12', '2026-01-13']],
     ['weekly', { weekdays: [0, 6] }, ['2026-01-10', '2026-01-11']],
     ['custom', { interval: 3, unit: 'day' }, ['2026-01-07', '2026-01-10', '2026-01-13']],
@@ -115,8 +129,20 @@ describe('due days', () => {
   });
 
   it('custom months: every 2 months on the 1st and 31st, skipping days a month lacks', () => {
-    const p = plan({ date: '2026-01-15', repeat: 'custom', rule: { interval: 2, unit: 'month', weekdays: [], monthDays: [1, 31] } });
-    expect(dueDays(p, '2026-01-01', 212)).toEqual(['2026-01-31', '2026-03-01', '2026-03-31', '2026-05-01', '2026-05-31', '2026-07-01', '2026-07-31']);
+    const p = plan({
+      date: '2026-01-15',
+      repeat: 'custom',
+      rule: { interval: 2, unit: 'month', weekdays: [], monthDays: [1, 31] },
+    });
+    expect(dueDays(p, '2026-01-01', 212)).toEqual([
+      '2026-01-31',
+      '2026-03-01',
+      '2026-03-31',
+      '2026-05-01',
+      '2026-05-31',
+      '2026-07-01',
+      '2026-07-31',
+    ]);
   });
 
   it('is never due before its start, on a bad day, or from its archive day on', () => {
@@ -162,7 +188,8 @@ describe("a day's plans", () => {
 
   it('keeps list order among equals', () => {
     const state = freshOn('2026-03-02');
-    for (const id of ['x', 'y', 'z']) state.plans.push(plan({ id, date: '2026-03-02', timeMode: 'single', start: '09:00' }));
+    for (const id of ['x', 'y', 'z'])
+      state.plans.push(plan({ id, date: '2026-03-02', timeMode: 'single', start: '09:00' }));
     expect(core.plansOn(state, '2026-03-02').map((p) => p.id)).toEqual(['x', 'y', 'z']);
   });
 });
@@ -188,6 +215,13 @@ describe('texts', () => {
     expect(core.timeText(plan({ timeMode: 'none' }))).toBe('全天');
     expect(core.timeText(plan({ timeMode: 'single', start: '07:30' }))).toBe('07:30');
     expect(core.timeText(plan({ timeMode: 'range', start: '09:00', end: '10:00' }))).toBe('09:00–10:00');
-    expect([0, 1500, 3725, 86400, -5, 59.9].map(core.formatDuration)).toEqual(['00:00', '25:00', '62:05', '1440:00', '00:00', '00:59']);
+    expect([0, 1500, 3725, 86400, -5, 59.9].map(core.formatDuration)).toEqual([
+      '00:00',
+      '25:00',
+      '62:05',
+      '1440:00',
+      '00:00',
+      '00:59',
+    ]);
   });
 });

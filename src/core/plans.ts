@@ -1,6 +1,15 @@
 import { clock } from './clock.js';
 import { completedRecord } from './completions.js';
-import { dateKey, dayDiff, monthDay, monthDiff, validDate, validTime, weekday, WEEKDAY_NAMES } from './dates.js';
+import {
+  dateKey,
+  dayDiff,
+  monthDay,
+  monthDiff,
+  validDate,
+  validTime,
+  weekday,
+  WEEKDAY_NAMES,
+} from './dates.js';
 import { newId } from './ids.js';
 import { copyRecord, cut, isRecord } from './text.js';
 import type { DateKey, Plan, RepeatRule, State } from './types.js';
@@ -33,7 +42,13 @@ function wholeNumbersIn(value: unknown, min: number, max: number): number[] | nu
   if (!Array.isArray(value)) return null;
   const seen: number[] = [];
   for (const item of value) {
-    if (typeof item === 'number' && Number.isInteger(item) && item >= min && item <= max && !seen.includes(item)) {
+    if (
+      typeof item === 'number' &&
+      Number.isInteger(item) &&
+      item >= min &&
+      item <= max &&
+      !seen.includes(item)
+    ) {
       seen.push(item);
     }
   }
@@ -43,8 +58,10 @@ function wholeNumbersIn(value: unknown, min: number, max: number): number[] | nu
 export function normalizeRule(rule: unknown, date: DateKey): RepeatRule {
   const stored = isRecord(rule) ? rule : {};
   const raw = stored.interval;
-  const interval = typeof raw === 'number' && Number.isFinite(raw) && raw !== 0 ? Math.min(30, Math.max(1, raw)) : 1;
-  const unit = stored.unit === 'day' || stored.unit === 'week' || stored.unit === 'month' ? stored.unit : 'week';
+  const interval =
+    typeof raw === 'number' && Number.isFinite(raw) && raw !== 0 ? Math.min(30, Math.max(1, raw)) : 1;
+  const unit =
+    stored.unit === 'day' || stored.unit === 'week' || stored.unit === 'month' ? stored.unit : 'week';
   const start = validDate(date) ? date : dateKey(clock.now());
   return {
     interval,
@@ -203,10 +220,13 @@ export function formatDuration(seconds: number): string {
 /** A stored plan repaired for loading, or null when it cannot be kept. */
 export function loadPlan(stored: unknown): Plan | null {
   if (!isRecord(stored)) return null;
-  if (typeof stored.id !== 'string' || typeof stored.name !== 'string' || !validDate(stored.date)) return null;
+  if (typeof stored.id !== 'string' || typeof stored.name !== 'string' || !validDate(stored.date))
+    return null;
   const plan = copyRecord(stored) as Plan;
   plan.name = cut(stored.name, 80);
-  plan.reward = (REWARDS as readonly unknown[]).includes(stored.reward) ? (stored.reward as string) : 'normal';
+  plan.reward = (REWARDS as readonly unknown[]).includes(stored.reward)
+    ? (stored.reward as string)
+    : 'normal';
   plan.rule = normalizeRule(stored.rule, stored.date);
   return plan;
 }

@@ -24,10 +24,32 @@ describe('a fresh document', () => {
   it('has every top-level field in chain order with its fresh value', () => {
     const state = core.freshState();
     expect(Object.keys(state)).toEqual([
-      'schema', 'created', 'selected', 'experience', 'plans', 'completions', 'sessions', 'focus', 'settings', 'community',
-      'petChosen', 'petChosenAt', 'profile', 'focusSettings', 'notebooks', 'entries', 'diaryDraft', 'interests', 'reflections',
-      'localAccount', 'journalSettings',
-      'wallet', 'growth', 'collections', 'life', 'notebookLocks',
+      'schema',
+      'created',
+      'selected',
+      'experience',
+      'plans',
+      'completions',
+      'sessions',
+      'focus',
+      'settings',
+      'community',
+      'petChosen',
+      'petChosenAt',
+      'profile',
+      'focusSettings',
+      'notebooks',
+      'entries',
+      'diaryDraft',
+      'interests',
+      'reflections',
+      'localAccount',
+      'journalSettings',
+      'wallet',
+      'growth',
+      'collections',
+      'life',
+      'notebookLocks',
     ]);
     expect(state).toMatchObject({
       schema: 1,
@@ -52,13 +74,19 @@ describe('repairing a stored document', () => {
 
   it('drops plans and completions it cannot keep, keeps legacy pets, repairs the rest', () => {
     expect(state.plans.map((p) => p.id)).toEqual(['p1', 'p3']);
-    expect(state.plans[1]).toMatchObject({ reward: 'normal', effort: 10, rule: { interval: 30, weekdays: [3] } });
+    expect(state.plans[1]).toMatchObject({
+      reward: 'normal',
+      effort: 10,
+      rule: { interval: 30, weekdays: [3] },
+    });
     expect(state.completions.map((c) => [c.pet, c.xp, c.points, c.effort])).toEqual([
       ['cat', 100, 10, 0],
       ['cat', 0, 10, 0],
       ['dragon', 0, 10, 0],
     ]);
-    expect(state.sessions).toEqual([{ id: 's1', date: '2025-11-03', seconds: 1500, note: 'kept as stored', extra: true }]);
+    expect(state.sessions).toEqual([
+      { id: 's1', date: '2025-11-03', seconds: 1500, note: 'kept as stored', extra: true },
+    ]);
     expect('legacyField' in state).toBe(false);
   });
 
@@ -89,7 +117,14 @@ describe('repairing a stored document', () => {
   });
 
   it('gives a kept focus without a phase its phase fields', () => {
-    expect(state.focus).toMatchObject({ id: 'f1', phase: 'focus', mode: 'countdown', cycle: 1, phaseFinished: false, recorded: false });
+    expect(state.focus).toMatchObject({
+      id: 'f1',
+      phase: 'focus',
+      mode: 'countdown',
+      cycle: 1,
+      phaseFinished: false,
+      recorded: false,
+    });
   });
 
   it('fills an empty nickname and cuts a long signature', () => {
@@ -106,9 +141,22 @@ describe('repairing a stored document', () => {
 
 describe('diary slices', () => {
   it('keeps the first 50 notebooks and moves entries of dropped ones to the first', () => {
-    const notebooks = Array.from({ length: 60 }, (_, i) => ({ id: `n${i}`, name: `本子${i}`, color: i ? 'rose' : 'teal' }));
+    const notebooks = Array.from({ length: 60 }, (_, i) => ({
+      id: `n${i}`,
+      name: `本子${i}`,
+      color: i ? 'rose' : 'teal',
+    }));
     const entries = [
-      { id: 'e1', date: '2026-01-01', bookId: 'n55', mood: 'angry', weather: 'wind', title: 'x'.repeat(90), favorite: 'yes', extra: 1 },
+      {
+        id: 'e1',
+        date: '2026-01-01',
+        bookId: 'n55',
+        mood: 'angry',
+        weather: 'wind',
+        title: 'x'.repeat(90),
+        favorite: 'yes',
+        extra: 1,
+      },
       { id: 'e2', date: '2026-01-02', bookId: 'n3', deletedAt: 5 },
       { id: 'bad id', date: '2026-01-02' },
       { id: 'e3', date: '2026-02-30' },
@@ -128,15 +176,42 @@ describe('diary slices', () => {
   it('rebuilds the draft, directions and reflections', () => {
     const state = core.normalizeState(
       storedDoc({
-        diaryDraft: { id: 'no spaces!', title: 5, content: 'hi', date: 'x', bookId: 'missing', mood: 'happy' },
-        interests: [{ id: 'i1', name: 'n'.repeat(50), actions: [{ id: 'a1', name: 'ok' }, { id: '' }], color: 'red' }, { id: '' }],
+        diaryDraft: {
+          id: 'no spaces!',
+          title: 5,
+          content: 'hi',
+          date: 'x',
+          bookId: 'missing',
+          mood: 'happy',
+        },
+        interests: [
+          { id: 'i1', name: 'n'.repeat(50), actions: [{ id: 'a1', name: 'ok' }, { id: '' }], color: 'red' },
+          { id: '' },
+        ],
         reflections: { '2026-01-01': 'good day', nope: 'dropped', '2026-01-02': 'r'.repeat(4000) },
       }),
     );
-    expect(state.diaryDraft).toMatchObject({ id: null, title: '5', content: 'hi', date: '2026-04-10', bookId: 'daily', mood: 'happy', weather: 'none' });
+    expect(state.diaryDraft).toMatchObject({
+      id: null,
+      title: '5',
+      content: 'hi',
+      date: '2026-04-10',
+      bookId: 'daily',
+      mood: 'happy',
+      weather: 'none',
+    });
     // The growth goals' step later in the chain repairs the colour and adds the fields it owns.
     expect(state.interests).toEqual([
-      { id: 'i1', name: 'n'.repeat(40), actions: [{ id: 'a1', name: 'ok' }], color: 'sage', description: '', startDate: '', endDate: '', goal: null },
+      {
+        id: 'i1',
+        name: 'n'.repeat(40),
+        actions: [{ id: 'a1', name: 'ok' }],
+        color: 'sage',
+        description: '',
+        startDate: '',
+        endDate: '',
+        goal: null,
+      },
     ]);
     expect(Object.keys(state.reflections)).toEqual(['2026-01-01', '2026-01-02']);
     expect(state.reflections['2026-01-02']).toHaveLength(3000);
@@ -144,9 +219,35 @@ describe('diary slices', () => {
 
   it('limits focus settings and keeps unknown keys', () => {
     const state = core.normalizeState(
-      storedDoc({ focusSettings: { mode: 'x', work: 500, short: null, long: 'abc', cycles: '3', volume: -1, ambient: 'sea', scene: 'moon', clock: 'ring', autoNext: true, theme: 'dark' } }),
+      storedDoc({
+        focusSettings: {
+          mode: 'x',
+          work: 500,
+          short: null,
+          long: 'abc',
+          cycles: '3',
+          volume: -1,
+          ambient: 'sea',
+          scene: 'moon',
+          clock: 'ring',
+          autoNext: true,
+          theme: 'dark',
+        },
+      }),
     );
-    expect(state.focusSettings).toMatchObject({ mode: 'pomodoro', work: 180, short: 1, long: 15, cycles: 3, volume: 0, ambient: 'sea', scene: 'plain', clock: 'ring', autoNext: true, theme: 'dark' });
+    expect(state.focusSettings).toMatchObject({
+      mode: 'pomodoro',
+      work: 180,
+      short: 1,
+      long: 15,
+      cycles: 3,
+      volume: 0,
+      ambient: 'sea',
+      scene: 'plain',
+      clock: 'ring',
+      autoNext: true,
+      theme: 'dark',
+    });
   });
 });
 
@@ -186,13 +287,23 @@ describe('loading at start', () => {
 
   it('still starts when the recovery copy cannot be written', () => {
     store.setItem(STATE_KEY, 'garbage');
-    const failing = { ...store, setItem: () => { throw new Error('quota'); } };
+    const failing = {
+      ...store,
+      setItem: () => {
+        throw new Error('quota');
+      },
+    };
     useStore(failing);
     expect(core.load()).toMatchObject({ failed: true, recoveryKey: null, originalKept: true });
   });
 
   it('treats a store that cannot be read like unreadable text', () => {
-    useStore({ ...store, getItem: () => { throw new Error('denied'); } });
+    useStore({
+      ...store,
+      getItem: () => {
+        throw new Error('denied');
+      },
+    });
     const result = core.load();
     expect(result.failed).toBe(true);
     expect(store.getItem(result.recoveryKey as string)).toBe('');
@@ -214,7 +325,12 @@ describe('saving', () => {
     const calls: string[] = [];
     saveHooks.storageFull = () => calls.push('full');
     saveHooks.reminderSync = () => calls.push('reminders');
-    useStore({ ...store, setItem: () => { throw new DOMException('full', 'QuotaExceededError'); } });
+    useStore({
+      ...store,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    });
     const state = core.freshState();
     state.plans.push({ ...core.freshPlan(), name: 'kept in memory' });
     expect(core.store(state)).toBe(false);
@@ -223,7 +339,9 @@ describe('saving', () => {
   });
 
   it('still reports success when a follower of the write throws', () => {
-    saveHooks.reminderSync = () => { throw new Error('host gone'); };
+    saveHooks.reminderSync = () => {
+      throw new Error('host gone');
+    };
     expect(core.store(core.freshState())).toBe(true);
   });
 });
@@ -233,8 +351,16 @@ describe('an unreadable document whose recovery copy does not fit', () => {
   const OLD_COPY = 'tamsel.state.v1.recovery.1700000000000';
   it.each([
     ['3 MB of junk', 'x'.repeat(3_000_000), {}],
-    ['a 2.7 M-character document of schema 2', JSON.stringify({ ...storedDoc({ schema: 2 }), pad: 'y'.repeat(2_700_000) }), {}],
-    ['a 1.7 M-character document beside an older 2 M copy', '{"schema":1,"plans":[' + 'z'.repeat(1_700_000), { [OLD_COPY]: 'o'.repeat(2_000_000) }],
+    [
+      'a 2.7 M-character document of schema 2',
+      JSON.stringify({ ...storedDoc({ schema: 2 }), pad: 'y'.repeat(2_700_000) }),
+      {},
+    ],
+    [
+      'a 1.7 M-character document beside an older 2 M copy',
+      '{"schema":1,"plans":[' + 'z'.repeat(1_700_000),
+      { [OLD_COPY]: 'o'.repeat(2_000_000) },
+    ],
   ])('%s stays stored until a copy can be made', (_label, text, older: Record<string, string>) => {
     const full = quotaStore(QUOTA, { ...older, [STATE_KEY]: text });
     useStore(full);

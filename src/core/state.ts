@@ -83,7 +83,12 @@ function nonNegative(value: unknown): number {
 
 /** The first step of the load chain: rejects what cannot be a document, then overlays the stored core fields. */
 export function coreNormalizeState(stored: unknown, today: string = dateKey(clock.now())): State {
-  if (!isRecord(stored) || stored.schema !== 1 || !Array.isArray(stored.plans) || !Array.isArray(stored.completions)) {
+  if (
+    !isRecord(stored) ||
+    stored.schema !== 1 ||
+    !Array.isArray(stored.plans) ||
+    !Array.isArray(stored.completions)
+  ) {
     fail(FORMAT_MESSAGE);
   }
   const state = coreFreshState(today);
@@ -101,7 +106,8 @@ export function coreNormalizeState(stored: unknown, today: string = dateKey(cloc
     const record = loadCompletion(item);
     if (record) state.completions.push(record);
   }
-  if (Array.isArray(stored.sessions)) state.sessions = stored.sessions.filter(keepSession) as State['sessions'];
+  if (Array.isArray(stored.sessions))
+    state.sessions = stored.sessions.filter(keepSession) as State['sessions'];
   state.focus = loadFocus(stored.focus);
   state.settings = loadSettings(stored.settings);
   const community = isRecord(stored.community) ? stored.community : {};

@@ -38,7 +38,9 @@ describe.each(SHAPES)('a document written %s', (_shape, written) => {
   it('keeps its plan, completion, points, profile and settings', () => {
     const state = load(written);
     const stored = written as unknown as State;
-    expect(state.plans.map((p) => [p.id, p.name, p.effort, p.category])).toEqual([['plan-1', '晨读', 20, 'reading']]);
+    expect(state.plans.map((p) => [p.id, p.name, p.effort, p.category])).toEqual([
+      ['plan-1', '晨读', 20, 'reading'],
+    ]);
     expect(state.completions).toEqual(stored.completions);
     expect(state.wallet.ledger).toEqual(stored.wallet.ledger);
     expect(state.profile).toMatchObject(stored.profile);

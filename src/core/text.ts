@@ -3,13 +3,12 @@
 /** The value as text (missing values become empty text), shortened to its first n UTF-16 code units. */
 export function cut(value: unknown, n: number): string {
   const text =
-    typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+    typeof value === 'string'
+      ? value
+      : typeof value === 'number' || typeof value === 'boolean'
+        ? String(value)
+        : '';
   return text.length > n ? text.slice(0, n) : text;
-}
-
-/** Only texts are cut; anything else becomes empty text. */
-export function cutText(value: unknown, n: number): string {
-  return typeof value === 'string' ? (value.length > n ? value.slice(0, n) : value) : '';
 }
 
 const ID_SHAPE = /^[A-Za-z0-9_-]{1,100}$/;

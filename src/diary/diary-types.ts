@@ -52,6 +52,7 @@ export interface EntryFields {
   attachments: AttachmentRef[];
 }
 
+/** @public A stored entry. */
 export interface Entry extends EntryFields {
   id: string;
   bookId: string;
@@ -68,6 +69,7 @@ export interface Entry extends EntryFields {
   [extra: string]: unknown;
 }
 
+/** @public The draft of the entry being written. */
 export interface Draft extends EntryFields {
   id: string | null;
   title: string;

@@ -43,7 +43,7 @@ export function revealEntry(id: string): void {
   revealed = id;
 }
 
-/** The entry the shelf should show next, once. */
+/** @public The entry the shelf should show next, once. */
 export function takeRevealed(): string | null {
   const id = revealed;
   revealed = null;

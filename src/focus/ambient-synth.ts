@@ -9,8 +9,6 @@ export const AMBIENT_SECONDS = 8;
 export const MAX_GAIN = 0.32;
 export const DEFAULT_LEVEL = 35;
 
-export type AmbientKind = 'off' | 'rain' | 'stream' | 'forest' | 'fire' | 'noise' | 'winter' | 'train' | 'sea' | 'brown' | 'pink';
-
 /** One sample from the two noises, the swell and the rail click at that moment. */
 type Mix = (w: number, b: number, s: number, r: number) => number;
 
@@ -62,7 +60,11 @@ export function brownStep(b: number, w: number): number {
  * The samples of one loop of a kind at a sample rate. `white` yields the white
  * noise, uniformly in [−1, 1); tests pass a fixed sequence.
  */
-export function synthesize(kind: string, sampleRate: number, white: () => number = () => Math.random() * 2 - 1): Float32Array {
+export function synthesize(
+  kind: string,
+  sampleRate: number,
+  white: () => number = () => Math.random() * 2 - 1,
+): Float32Array {
   const length = Math.round(AMBIENT_SECONDS * sampleRate);
   const out = new Float32Array(length);
   const mix = recipe(kind).mix;

@@ -21,7 +21,17 @@ export const TEXT = {
 
 export type SessionContext = Pick<
   AppContext,
-  'state' | 'ui' | 'store' | 'render' | 'navigate' | 'openSheet' | 'closeAllSheets' | 'current' | 'toast' | 'confirm' | 'bridge'
+  | 'state'
+  | 'ui'
+  | 'store'
+  | 'render'
+  | 'navigate'
+  | 'openSheet'
+  | 'closeAllSheets'
+  | 'current'
+  | 'toast'
+  | 'confirm'
+  | 'bridge'
 >;
 
 export interface FocusCues {
@@ -46,8 +56,9 @@ export interface FocusSession {
 const MODES = ['pomodoro', 'countdown', 'countup'];
 
 function ritualsFocusStart(): void {
-  const rituals = (globalThis as { TamselRitualFloat?: { celebrate?: (key: string, preview?: boolean) => void } })
-    .TamselRitualFloat;
+  const rituals = (
+    globalThis as { TamselRitualFloat?: { celebrate?: (key: string, preview?: boolean) => void } }
+  ).TamselRitualFloat;
   try {
     rituals?.celebrate?.('focusStart', false);
   } catch {
@@ -172,7 +183,8 @@ export function createFocusSession(ctx: SessionContext, audio: AudioSync, cues: 
           ctx.render();
         } else {
           ctx.render();
-          if (!ctx.current()) ctx.openSheet('phase-end', { phase: focus.phase, target: focus.target, mode: focus.mode });
+          if (!ctx.current())
+            ctx.openSheet('phase-end', { phase: focus.phase, target: focus.target, mode: focus.mode });
           else ctx.toast(wasBreak ? TEXT.restDone : TEXT.phaseDone);
         }
       }

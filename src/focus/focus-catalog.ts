@@ -27,7 +27,9 @@ export const SCENES: readonly SceneInfo[] = [
 ];
 
 export const SCENE_IDS: readonly string[] = Object.freeze(SCENES.map((s) => s.id));
-export const VIDEO_SCENE_IDS: readonly string[] = Object.freeze(SCENES.filter((s) => s.video).map((s) => s.id));
+export const VIDEO_SCENE_IDS: readonly string[] = Object.freeze(
+  SCENES.filter((s) => s.video).map((s) => s.id),
+);
 
 /** The ambient sounds a focus setting may name, in picker order, with their labels; `off` is the default. */
 export const SOUND_CHOICES = [

@@ -77,7 +77,11 @@ export function toggleFocus(state: State, time: number = clock.now()): void {
  * Appends the session record of the current focus phase. Nothing for a break
  * or a phase already recorded; refuses under one minute and then changes nothing.
  */
-export function recordSession(state: State, time: number = clock.now(), completed: boolean = false): SessionRecord | null {
+export function recordSession(
+  state: State,
+  time: number = clock.now(),
+  completed: boolean = false,
+): SessionRecord | null {
   const focus = state.focus;
   if (!focus || (focus.phase && focus.phase !== 'focus') || focus.recorded === true) return null;
   const target = finite(focus.target);

@@ -33,7 +33,8 @@ export function finishDialog(ctx: AppContext, data: SheetData): TemplateResult {
   if (!focus) return html`${ctx.sheetTop('本次专注已结束')}`;
   const seconds = elapsed(state, clock.now());
   const time = globalThis.TamselCore.formatDuration(seconds);
-  const close = (label: string) => html`<button type="button" class="sheet-secondary" data-action="close-sheet">${label}</button>`;
+  const close = (label: string) =>
+    html`<button type="button" class="sheet-secondary" data-action="close-sheet">${label}</button>`;
   if (isBreak(focus)) {
     return html`${ctx.sheetTop('结束这次休息？')}
       <p class="finish-summary">本次休息 <strong data-finish-elapsed .textContent=${live(time)}></strong></p>
@@ -58,10 +59,12 @@ export function finishDialog(ctx: AppContext, data: SheetData): TemplateResult {
       <button type="button" class="sheet-primary" data-action="focus-save" data-needs-minute .disabled=${live(short)}>保存并结束</button>
     </div>
     <div class="sheet-links">
-      ${hasPlan
-        ? html`<button type="button" class="sheet-link" data-action="focus-save-complete" data-needs-minute .disabled=${live(short)}>
+      ${
+        hasPlan
+          ? html`<button type="button" class="sheet-link" data-action="focus-save-complete" data-needs-minute .disabled=${live(short)}>
             保存并完成计划</button>`
-        : nothing}
+          : nothing
+      }
       <button type="button" class="sheet-link danger" data-action="focus-discard">放弃本次记录</button>
     </div>`;
 }
@@ -82,7 +85,8 @@ export function updateFinishDialog(ctx: AppContext, root: ParentNode, data: Shee
   const text = globalThis.TamselCore.formatDuration(seconds);
   if (time && time.textContent !== text) time.textContent = text;
   const short = seconds < 60;
-  for (const button of root.querySelectorAll<HTMLButtonElement>('[data-needs-minute]')) button.disabled = short;
+  for (const button of root.querySelectorAll<HTMLButtonElement>('[data-needs-minute]'))
+    button.disabled = short;
   const note = root.querySelector('[data-finish-note]');
   const wanted = short ? NOTE_SHORT : NOTE_READY;
   if (note && note.textContent !== wanted) note.textContent = wanted;
@@ -116,9 +120,11 @@ export function scenePicker(ctx: AppContext): TemplateResult {
         const chosen = scene.id === current.id;
         return html`<button type="button" class="scene-choice ${chosen ? 'is-chosen' : ''}" data-action="immersive-scene"
           data-value=${scene.id} aria-pressed=${chosen ? 'true' : 'false'}>
-          <span class="scene-thumb">${picture
-            ? html`<img src=${picture} alt="" loading="lazy" @error=${(e: Event) => ((e.currentTarget as HTMLElement).hidden = true)} />`
-            : ctx.icon('image')}</span>
+          <span class="scene-thumb">${
+            picture
+              ? html`<img src=${picture} alt="" loading="lazy" @error=${(e: Event) => ((e.currentTarget as HTMLElement).hidden = true)} />`
+              : ctx.icon('image')
+          }</span>
           <span class="scene-name">${scene.name}${chosen ? html` <span class="scene-check">✓</span>` : nothing}</span>
           <small>${scene.id === 'plain' ? '竖屏' : '横屏 · 动态'}</small>
         </button>`;
@@ -127,8 +133,10 @@ export function scenePicker(ctx: AppContext): TemplateResult {
     <div class="scene-options">
       <button type="button" class="sheet-link" data-action="atmosphere-weather" aria-pressed=${weather ? 'true' : 'false'}>
         环境动态 ${weather ? '开' : '关'}</button>
-      ${current.collection || current.video
-        ? html`<button type="button" class="sheet-link" data-action="atmosphere-sound" data-value=${current.id}>配套氛围音</button>`
-        : nothing}
+      ${
+        current.collection || current.video
+          ? html`<button type="button" class="sheet-link" data-action="atmosphere-sound" data-value=${current.id}>配套氛围音</button>`
+          : nothing
+      }
     </div>`;
 }

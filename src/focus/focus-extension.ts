@@ -9,7 +9,20 @@ import type { ModuleLife } from '../app/module-life.js';
 import type { ActionEvent, AppContext, UIModule } from '../app/context.js';
 import { resetSteps } from '../app/list-steps.js';
 import { phaseEndSheet } from './focus-dialogs.js';
-import { HISTORY_LIST, NUMBER_FIELDS, committedNumber, currentMonth, findSession, historyMonth, historySheet, noteText, sessionDetailSheet, settingsSheet, soundsSheet, stepMonth } from './focus-sheets.js';
+import {
+  HISTORY_LIST,
+  NUMBER_FIELDS,
+  committedNumber,
+  currentMonth,
+  findSession,
+  historyMonth,
+  historySheet,
+  noteText,
+  sessionDetailSheet,
+  settingsSheet,
+  soundsSheet,
+  stepMonth,
+} from './focus-sheets.js';
 
 import { runtimeFor } from './focus-runtime.js';
 
@@ -115,7 +128,9 @@ export function createFocusExtension(ctx: AppContext, life: ModuleLife = PAGE_LI
         return true;
       case 'session-note-save': {
         const record = findSession(state(), info.id);
-        const area = document.querySelector<HTMLTextAreaElement>('[data-sheet="session-detail"] [data-session-note]');
+        const area = document.querySelector<HTMLTextAreaElement>(
+          '[data-sheet="session-detail"] [data-session-note]',
+        );
         if (record && area) {
           record.note = noteText(area.value);
           markChanged(record);
@@ -162,4 +177,3 @@ export function createFocusExtension(ctx: AppContext, life: ModuleLife = PAGE_LI
     tick: (now) => session.tick(now),
   };
 }
-

@@ -25,7 +25,8 @@ export type FocusFeaturesTable = FeaturesTable & FocusFeatureOps;
 /** The phase after a finished one, with its cycle. */
 export function followingPhase(focus: Focus, cycles: number): { phase: Phase; cycle: number } {
   const cycle = Math.max(1, Math.floor(Number(focus.cycle) || 1));
-  if (focus.phase === 'shortBreak' || focus.phase === 'longBreak') return { phase: 'focus', cycle: cycle + 1 };
+  if (focus.phase === 'shortBreak' || focus.phase === 'longBreak')
+    return { phase: 'focus', cycle: cycle + 1 };
   if (focus.mode !== 'pomodoro') return { phase: 'focus', cycle };
   return { phase: cycle % Math.max(1, cycles) === 0 ? 'longBreak' : 'shortBreak', cycle };
 }
@@ -92,7 +93,12 @@ export function installFocusFeatures(core: CoreTable, features: FeaturesTable): 
   wrap(core, 'startFocus', (previous) => (state, planId = null, target = 1500, time = clock.now()) => {
     const focus = previous(state, planId, target, time);
     const mode = state.focusSettings?.mode;
-    focus.mode = mode === 'pomodoro' || mode === 'countdown' || mode === 'countup' ? mode : focus.target ? 'countdown' : 'countup';
+    focus.mode =
+      mode === 'pomodoro' || mode === 'countdown' || mode === 'countup'
+        ? mode
+        : focus.target
+          ? 'countdown'
+          : 'countup';
     focus.phase = 'focus';
     focus.cycle = 1;
     focus.phaseFinished = false;

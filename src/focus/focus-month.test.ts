@@ -29,7 +29,11 @@ describe('focusMonth', () => {
   });
 
   it.each([
-    ['2024-02', 29], ['2026-02', 28], ['2000-02', 29], ['2100-02', 28], ['2026-12', 31],
+    ['2024-02', 29],
+    ['2026-02', 28],
+    ['2000-02', 29],
+    ['2100-02', 28],
+    ['2026-12', 31],
   ])('gives %s %d day rows', (month, length) => {
     const days = focusMonth(withSessions([]), month).days;
     expect(days).toHaveLength(length);
@@ -44,7 +48,10 @@ describe('focusMonth', () => {
   });
 
   it('leaves the stored order of sessions alone', () => {
-    const state = withSessions([['2026-04-01', 1, 60], ['2026-04-02', 1, 60]]);
+    const state = withSessions([
+      ['2026-04-01', 1, 60],
+      ['2026-04-02', 1, 60],
+    ]);
     focusMonth(state, '2026-04');
     expect(state.sessions.map((s) => s.id)).toEqual(['s0', 's1']);
   });

@@ -39,7 +39,9 @@ export function focusMonth(state: State, month: string = dateKey(clock.now()).sl
   if (!match) throw new Error('Invalid month');
   const prefix = `${month}-`;
   const sessions = state.sessions.filter((s) => String(s.date).startsWith(prefix));
-  sessions.sort((a, b) => (a.date === b.date ? endedAt(b) - endedAt(a) : String(a.date) < String(b.date) ? 1 : -1));
+  sessions.sort((a, b) =>
+    a.date === b.date ? endedAt(b) - endedAt(a) : String(a.date) < String(b.date) ? 1 : -1,
+  );
   const total = new Map<string, number>();
   for (const s of sessions) total.set(String(s.date), (total.get(String(s.date)) ?? 0) + seconds(s));
   const length = daysInMonth(Number(match[1]), Number(match[2]));

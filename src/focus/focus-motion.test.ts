@@ -12,22 +12,32 @@ function drawn(scene: string, enabled: boolean): HTMLElement {
 
 describe('the weather overlay', () => {
   it.each([
-    ['rain', 'rain', 38], ['train', 'rain', 38], ['forest', 'mist', 24], ['night', 'stars', 24], ['library', 'snow', 24],
+    ['rain', 'rain', 38],
+    ['train', 'rain', 38],
+    ['forest', 'mist', 24],
+    ['night', 'stars', 24],
+    ['library', 'snow', 24],
     ['cafe', 'sea', 0],
-  ])('draws %s as %s with %d particles and its three layers, hidden from assistive technology', (scene, effect, count) => {
-    const fx = drawn(scene, true).querySelector('.focus-fx') as HTMLElement;
-    expect(fx.dataset.effect).toBe(effect);
-    expect(fx.getAttribute('aria-hidden')).toBe('true');
-    expect(fx.querySelectorAll('.fx-p')).toHaveLength(count);
-    expect(fx.querySelectorAll('.fx-haze, .fx-water, .fx-light')).toHaveLength(3);
-  });
-
-  it.each([['plain', true], ['bamboo', true], ['hotspring', true], ['night', false], ['toString', true]])(
-    'draws nothing for %s when enabled is %s',
-    (scene, enabled) => {
-      expect(drawn(scene, enabled).querySelector('.focus-fx')).toBeNull();
+  ])(
+    'draws %s as %s with %d particles and its three layers, hidden from assistive technology',
+    (scene, effect, count) => {
+      const fx = drawn(scene, true).querySelector('.focus-fx') as HTMLElement;
+      expect(fx.dataset.effect).toBe(effect);
+      expect(fx.getAttribute('aria-hidden')).toBe('true');
+      expect(fx.querySelectorAll('.fx-p')).toHaveLength(count);
+      expect(fx.querySelectorAll('.fx-haze, .fx-water, .fx-light')).toHaveLength(3);
     },
   );
+
+  it.each([
+    ['plain', true],
+    ['bamboo', true],
+    ['hotspring', true],
+    ['night', false],
+    ['toString', true],
+  ])('draws nothing for %s when enabled is %s', (scene, enabled) => {
+    expect(drawn(scene, enabled).querySelector('.focus-fx')).toBeNull();
+  });
 
   it('places particle i at fixed steps across and down, early by 0.71 s each', () => {
     const rain = particles('rain');
@@ -37,6 +47,8 @@ describe('the weather overlay', () => {
     const stars = particles('stars');
     expect(stars.map((p) => p.duration).slice(0, 6)).toEqual([7, 8, 9, 10, 11, 7]);
     const third = drawn('night', true).querySelectorAll<HTMLElement>('.fx-p')[3];
-    expect(third.getAttribute('style')).toContain('left:13.1%;top:71.7%;animation-delay:-2.13s;animation-duration:10s');
+    expect(third.getAttribute('style')).toContain(
+      'left:13.1%;top:71.7%;animation-delay:-2.13s;animation-duration:10s',
+    );
   });
 });

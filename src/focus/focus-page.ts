@@ -40,7 +40,11 @@ export function clockFace(state: State, now: number = clock.now()): ClockFace {
   const target = typeof focus.target === 'number' && focus.target > 0 ? focus.target : 0;
   const time = core.formatDuration(target ? Math.max(0, target - elapsed) : elapsed);
   const progress = target ? Math.min(1, elapsed / target) : 0;
-  let phaseLine = focus.phaseFinished ? '本阶段已完成' : focus.running ? (PHASE_NAMES[focus.phase] ?? '专注中') : '已暂停';
+  let phaseLine = focus.phaseFinished
+    ? '本阶段已完成'
+    : focus.running
+      ? (PHASE_NAMES[focus.phase] ?? '专注中')
+      : '已暂停';
   if (focus.mode === 'pomodoro') phaseLine += ` · 第 ${focus.cycle}/${state.focusSettings.cycles} 轮`;
   return { time, progress, phaseLine };
 }
@@ -60,7 +64,8 @@ function planName(state: State, planId: string | null | undefined): string | nul
 
 function plannedMinutes(state: State, planId: string): number {
   let seconds = 0;
-  for (const s of state.sessions) if (s.planId === planId && typeof s.seconds === 'number') seconds += s.seconds;
+  for (const s of state.sessions)
+    if (s.planId === planId && typeof s.seconds === 'number') seconds += s.seconds;
   return Math.floor(seconds / 60);
 }
 
@@ -124,13 +129,17 @@ function sceneBackground(state: State, motionOn: boolean): TemplateResult {
   const assets = sceneAssets(scene.id);
   const weather = weatherOn(state);
   return html`<div class="focus-scene" data-scene=${scene.id}>
-    ${assets.image
-      ? html`<img class="focus-scene-picture" src=${assets.image} alt="" aria-hidden="true" @error=${hideBroken} />`
-      : nothing}
-    ${assets.video
-      ? html`<video class="focus-scene-video" src=${assets.video} poster=${assets.poster ?? nothing} muted loop playsinline
+    ${
+      assets.image
+        ? html`<img class="focus-scene-picture" src=${assets.image} alt="" aria-hidden="true" @error=${hideBroken} />`
+        : nothing
+    }
+    ${
+      assets.video
+        ? html`<video class="focus-scene-video" src=${assets.video} poster=${assets.poster ?? nothing} muted loop playsinline
           preload="metadata" aria-hidden="true" hidden></video>`
-      : nothing}
+        : nothing
+    }
     ${overlay(scene.id, weather && motionOn)}
   </div>`;
 }
@@ -140,22 +149,30 @@ function hideBroken(event: Event): void {
   (event.currentTarget as HTMLElement).hidden = true;
 }
 
-export function timerPage(ctx: AppContext, state: State, page: PageState, now: number = clock.now()): TemplateResult {
+export function timerPage(
+  ctx: AppContext,
+  state: State,
+  page: PageState,
+  now: number = clock.now(),
+): TemplateResult {
   const focus = state.focus as Focus;
   const face = clockFace(state, now);
   const name = planName(state, focus.planId) ?? '自由计时';
   const settings = state.focusSettings;
   const finished = focus.phaseFinished === true;
-  const nextLabel = finished && focus.mode === 'pomodoro' && focus.phase === 'focus' ? '开始休息' : '继续专注';
+  const nextLabel =
+    finished && focus.mode === 'pomodoro' && focus.phase === 'focus' ? '开始休息' : '继续专注';
   return html`<section class="focus-timer ${page.clean ? 'is-clean' : ''}" data-phase=${focus.phase}>
     ${sceneBackground(state, !ctx.reducedMotion())}
-    ${page.clean
-      ? nothing
-      : html`<div class="focus-top">
+    ${
+      page.clean
+        ? nothing
+        : html`<div class="focus-top">
           <button type="button" class="icon-button focus-back" data-action="immersive-back" aria-label="结束或继续本次专注">
             ${ctx.icon('left')}
           </button>
-        </div>`}
+        </div>`
+    }
     <div class="focus-clock">
       <p class="focus-title">${name}</p>
       <div class="focus-ring" data-focus-ring>
@@ -168,9 +185,10 @@ export function timerPage(ctx: AppContext, state: State, page: PageState, now: n
       </div>
       <p class="focus-phase" data-focus-phase .textContent=${live(face.phaseLine)}></p>
     </div>
-    ${page.clean
-      ? html`<button type="button" class="focus-restore" data-action="immersive-clean">轻触恢复工具</button>`
-      : html`<div class="focus-tools">
+    ${
+      page.clean
+        ? html`<button type="button" class="focus-restore" data-action="immersive-clean">轻触恢复工具</button>`
+        : html`<div class="focus-tools">
             ${tool('focus-sounds', '声音', ctx.icon('sound'), null)}
             ${tool('immersive-awake', '常亮', ctx.icon('sun'), Boolean(settings.keepAwake))}
             ${tool('immersive-floating', '悬浮窗', ctx.icon('layers'), page.mini)}
@@ -178,17 +196,22 @@ export function timerPage(ctx: AppContext, state: State, page: PageState, now: n
             ${tool('focus-scenes', '场景', ctx.icon('leaf'), null)}
           </div>
           <div class="focus-controls">
-            ${finished
-              ? html`<button type="button" class="focus-main" data-action="focus-next">${nextLabel}</button>`
-              : html`<button type="button" class="focus-main" data-action="focus-toggle">${focus.running ? '暂停' : '继续'}</button>`}
+            ${
+              finished
+                ? html`<button type="button" class="focus-main" data-action="focus-next">${nextLabel}</button>`
+                : html`<button type="button" class="focus-main" data-action="focus-toggle">${focus.running ? '暂停' : '继续'}</button>`
+            }
             <button type="button" class="focus-end" data-action="focus-finish">结束</button>
-          </div>`}
-    ${page.mini
-      ? html`<div class="focus-mini" role="group" aria-label="专注计时">
+          </div>`
+    }
+    ${
+      page.mini
+        ? html`<div class="focus-mini" role="group" aria-label="专注计时">
           <span>专注计时</span>
           <strong data-focus-time .textContent=${live(face.time)}></strong>
           <button type="button" data-action="immersive-floating-close">关闭小窗</button>
         </div>`
-      : nothing}
+        : nothing
+    }
   </section>`;
 }

@@ -46,8 +46,20 @@ describe('the focus reminder', () => {
   });
 
   it.each([
-    ['a count-up', () => { state.focusSettings.mode = 'countup'; core.startFocus(state, null, 0, start); }],
-    ['a finished phase', () => { core.startFocus(state, null, 1500, start); globalThis.TamselFeatures.finishPhase(state, start + 1500_000); }],
+    [
+      'a count-up',
+      () => {
+        state.focusSettings.mode = 'countup';
+        core.startFocus(state, null, 0, start);
+      },
+    ],
+    [
+      'a finished phase',
+      () => {
+        core.startFocus(state, null, 1500, start);
+        globalThis.TamselFeatures.finishPhase(state, start + 1500_000);
+      },
+    ],
     ['an end within a second', () => core.startFocus(state, null, 1500, start - 1499_500)],
     ['no session', () => undefined],
   ])('gives nothing for %s', (_label, prepare) => {

@@ -24,7 +24,8 @@ export function focusReminders(state: State, now: Moment = clock.now()): Reminde
   const started = finite(focus.started);
   const at = Math.max(started, started + focus.target * 1000 - finite(focus.accumulated));
   if (!(at - now > 1000)) return [];
-  const text = focus.phase === 'shortBreak' || focus.phase === 'longBreak' ? FOCUS_REMINDER.rest : FOCUS_REMINDER.focus;
+  const text =
+    focus.phase === 'shortBreak' || focus.phase === 'longBreak' ? FOCUS_REMINDER.rest : FOCUS_REMINDER.focus;
   const settings = state.focusSettings;
   return [
     {
@@ -40,7 +41,11 @@ export function focusReminders(state: State, now: Moment = clock.now()): Reminde
 
 /** Joins the focus reminder to the queue built by the earlier links. */
 export function installFocusReminder(core: CoreTable): void {
-  wrap(core, 'reminderQueue', (previous) => (state, now = clock.now(), days = REMINDER_DAYS) =>
-    joinReminders(previous(state, now, days), focusReminders(state, now)),
+  wrap(
+    core,
+    'reminderQueue',
+    (previous) =>
+      (state, now = clock.now(), days = REMINDER_DAYS) =>
+        joinReminders(previous(state, now, days), focusReminders(state, now)),
   );
 }

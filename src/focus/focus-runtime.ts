@@ -26,4 +26,3 @@ export function runtimeFor(ctx: AppContext): FocusRuntime {
   }
   return runtime;
 }
-

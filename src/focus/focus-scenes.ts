@@ -10,7 +10,11 @@ export function sceneOf(id: unknown): SceneInfo {
   return SCENES.find((s) => s.id === id) ?? SCENES[0];
 }
 
-export function sceneAssets(id: string): { image: string | null; video: string | null; poster: string | null } {
+export function sceneAssets(id: string): {
+  image: string | null;
+  video: string | null;
+  poster: string | null;
+} {
   const scene = sceneOf(id);
   return {
     image: sceneImage(scene.id),

@@ -25,7 +25,13 @@ function tickAndNext(time: number): Focus {
 describe('the Pomodoro sequence', () => {
   it('runs focus, short, …, focus 4, long, focus 5 with one completed record of 1500 s per focus phase', () => {
     const first = core.startFocus(state, null, 1500, start);
-    expect(first).toMatchObject({ mode: 'pomodoro', phase: 'focus', cycle: 1, phaseFinished: false, recorded: false });
+    expect(first).toMatchObject({
+      mode: 'pomodoro',
+      phase: 'focus',
+      cycle: 1,
+      phaseFinished: false,
+      recorded: false,
+    });
     const seen: string[] = [`${first.phase} ${first.cycle}`];
     let time = start;
     for (let i = 1; i < 10; i += 1) {
@@ -34,11 +40,21 @@ describe('the Pomodoro sequence', () => {
       seen.push(`${next.phase} ${next.cycle}`);
     }
     expect(seen).toEqual([
-      'focus 1', 'shortBreak 1', 'focus 2', 'shortBreak 2', 'focus 3', 'shortBreak 3', 'focus 4', 'longBreak 4', 'focus 5',
+      'focus 1',
+      'shortBreak 1',
+      'focus 2',
+      'shortBreak 2',
+      'focus 3',
+      'shortBreak 3',
+      'focus 4',
+      'longBreak 4',
+      'focus 5',
       'shortBreak 5',
     ]);
     expect(state.sessions).toHaveLength(5);
-    expect(state.sessions.every((s) => s.seconds === 1500 && s.completed === true && s.mode === 'pomodoro')).toBe(true);
+    expect(
+      state.sessions.every((s) => s.seconds === 1500 && s.completed === true && s.mode === 'pomodoro'),
+    ).toBe(true);
     expect(state.sessions.map((s) => s.name)).toEqual(Array(5).fill('自由专注'));
     expect(new Set(state.sessions.map((s) => s.id)).size).toBe(5);
   });
@@ -93,9 +109,20 @@ describe('timing from stored timestamps', () => {
     const later = start + 85 * MIN;
     expect(features.finishPhase(reopened, later)).toBe(true);
     expect(reopened.sessions).toEqual([
-      expect.objectContaining({ at: start + 25 * MIN, date: '2026-04-10', seconds: 1500, completed: true, mode: 'countdown' }),
+      expect.objectContaining({
+        at: start + 25 * MIN,
+        date: '2026-04-10',
+        seconds: 1500,
+        completed: true,
+        mode: 'countdown',
+      }),
     ]);
-    expect(reopened.focus).toMatchObject({ running: false, phaseFinished: true, recorded: true, accumulated: 1500_000 });
+    expect(reopened.focus).toMatchObject({
+      running: false,
+      phaseFinished: true,
+      recorded: true,
+      accumulated: 1500_000,
+    });
     expect(core.focusSeconds(reopened.focus, later + 10 * MIN)).toBe(1500);
   });
 
@@ -133,18 +160,30 @@ describe('recording and ending a session', () => {
     expect(state.sessions).toEqual([]);
     const record = core.finishFocus(state, start + 60_000);
     expect(record).toEqual({
-      id: expect.any(String), date: '2026-04-10', at: start + 60_000, seconds: 60, planId: 'p1', name: '读书',
-      mode: 'pomodoro', completed: false, note: '', pet: 'inkcat',
+      id: expect.any(String),
+      date: '2026-04-10',
+      at: start + 60_000,
+      seconds: 60,
+      planId: 'p1',
+      name: '读书',
+      mode: 'pomodoro',
+      completed: false,
+      note: '',
+      pet: 'inkcat',
     });
     expect(state.focus).toBeNull();
   });
 
   it.each([
     ['a finished focus phase', () => features.finishPhase(state, start + 1500_000), 1],
-    ['a break', () => {
-      features.finishPhase(state, start + 1500_000);
-      features.nextPhase(state, start + 1500_000);
-    }, 1],
+    [
+      'a break',
+      () => {
+        features.finishPhase(state, start + 1500_000);
+        features.nextPhase(state, start + 1500_000);
+      },
+      1,
+    ],
   ])('writes no further record when ending %s', (_label, prepare, records) => {
     core.startFocus(state, null, 1500, start);
     prepare();
@@ -170,7 +209,10 @@ describe('recording and ending a session', () => {
     delete (state.focusSettings as Partial<State['focusSettings']>).mode;
     expect(core.startFocus(state, null, 900, start).mode).toBe('countdown');
     state.focus = null;
-    expect(core.startFocus(state, null, 'x' as unknown as number, start)).toMatchObject({ target: 0, mode: 'countup' });
+    expect(core.startFocus(state, null, 'x' as unknown as number, start)).toMatchObject({
+      target: 0,
+      mode: 'countup',
+    });
   });
 });
 
@@ -180,24 +222,44 @@ describe('loading focus data', () => {
   it('gives an old focus without phase the phase fields of a countdown or count-up', () => {
     const old = { id: 'f', planId: null, target: 1500, started: 1, accumulated: 0, running: true };
     expect(load({ focus: old }).focus).toEqual({
-      ...old, phase: 'focus', mode: 'countdown', cycle: 1, phaseFinished: false, recorded: false,
+      ...old,
+      phase: 'focus',
+      mode: 'countdown',
+      cycle: 1,
+      phaseFinished: false,
+      recorded: false,
     });
     expect(load({ focus: { ...old, target: 0 } }).focus?.mode).toBe('countup');
     expect(load({ focus: { ...old, started: '1' } }).focus).toBeNull();
-    expect(load({ focus: { ...old, phase: 'longBreak', cycle: 'odd' } }).focus).toMatchObject({ phase: 'longBreak', cycle: 'odd' });
+    expect(load({ focus: { ...old, phase: 'longBreak', cycle: 'odd' } }).focus).toMatchObject({
+      phase: 'longBreak',
+      cycle: 'odd',
+    });
   });
 
   it.each([
     [{ work: '40' }, { work: 40 }],
     [{ work: 0 }, { work: 1 }],
     [{ work: 'abc' }, { work: 25 }],
-    [{ work: null, short: false, long: '' }, { work: 1, short: 1, long: 1 }],
+    [
+      { work: null, short: false, long: '' },
+      { work: 1, short: 1, long: 1 },
+    ],
     [{ cycles: 20 }, { cycles: 12 }],
     [{ cycles: 2.5 }, { cycles: 3 }],
     [{ volume: -5 }, { volume: 0 }],
-    [{ mode: 'stopwatch', ambient: 'brown', scene: 'moon', clock: 'analog' }, { mode: 'pomodoro', ambient: 'off', scene: 'plain', clock: 'digits' }],
-    [{ mode: 'countup', ambient: 'sea', scene: 'cafe', clock: 'ring' }, { mode: 'countup', ambient: 'sea', scene: 'cafe', clock: 'ring' }],
-    [{ autoNext: 'yes', sound: 0, custom: 7 }, { autoNext: 'yes', sound: 0, custom: 7, vibrate: true }],
+    [
+      { mode: 'stopwatch', ambient: 'brown', scene: 'moon', clock: 'analog' },
+      { mode: 'pomodoro', ambient: 'off', scene: 'plain', clock: 'digits' },
+    ],
+    [
+      { mode: 'countup', ambient: 'sea', scene: 'cafe', clock: 'ring' },
+      { mode: 'countup', ambient: 'sea', scene: 'cafe', clock: 'ring' },
+    ],
+    [
+      { autoNext: 'yes', sound: 0, custom: 7 },
+      { autoNext: 'yes', sound: 0, custom: 7, vibrate: true },
+    ],
   ])('loads focus settings %j as %j', (stored, expected) => {
     expect(load({ focusSettings: stored }).focusSettings).toMatchObject(expected);
   });
@@ -222,8 +284,15 @@ describe('loading focus data', () => {
 
 describe('formatDuration', () => {
   it.each([
-    [0, '00:00'], [1, '00:01'], [59.9, '00:59'], [1500, '25:00'], [3600, '60:00'], [3725, '62:05'], [6000, '100:00'],
-    [86400, '1440:00'], [-4, '00:00'],
+    [0, '00:00'],
+    [1, '00:01'],
+    [59.9, '00:59'],
+    [1500, '25:00'],
+    [3600, '60:00'],
+    [3725, '62:05'],
+    [6000, '100:00'],
+    [86400, '1440:00'],
+    [-4, '00:00'],
   ])('formats %d as %s', (seconds, text) => {
     expect(core.formatDuration(seconds)).toBe(text);
   });

@@ -7,7 +7,13 @@ afterEach(() => clock.use(null));
 
 describe('committing a settings number', () => {
   it.each([
-    ['200', 1, 180, 180], ['2.6', 1, 12, 3], ['', 1, 60, 1], ['0', 1, 60, 1], ['abc', 1, 120, 1], ['-4', 1, 12, 1], ['45', 1, 180, 45],
+    ['200', 1, 180, 180],
+    ['2.6', 1, 12, 3],
+    ['', 1, 60, 1],
+    ['0', 1, 60, 1],
+    ['abc', 1, 120, 1],
+    ['-4', 1, 12, 1],
+    ['45', 1, 180, 45],
   ])('turns %j in %d..%d into %d', (text, min, max, value) => {
     expect(committedNumber(text, min, max)).toBe(value);
   });

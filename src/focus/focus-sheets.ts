@@ -23,7 +23,6 @@ export const SWITCHES = [
   { key: 'keepAwake', label: '计时运行时保持亮屏', caption: '仅在专注计时中生效' },
 ] as const;
 
-
 const MODE_NAMES: Record<string, string> = { pomodoro: '番茄钟', countdown: '倒计时', countup: '正计时' };
 
 /** A committed number field: rounded, 0 or not a number becomes the minimum, then limited to the range. */
@@ -40,7 +39,9 @@ export function settingsSheet(ctx: AppContext): TemplateResult {
   return html`${ctx.sheetTop('计时设置')}
     <div class="focus-mode-switch" role="group">
       ${(['pomodoro', 'countdown', 'countup'] as const).map(
-        (mode) => html`<button type="button" class="focus-mode-tab ${settings.mode === mode ? 'is-active' : ''}"
+        (
+          mode,
+        ) => html`<button type="button" class="focus-mode-tab ${settings.mode === mode ? 'is-active' : ''}"
           data-action="focus-settings-mode" data-value=${mode} aria-pressed=${settings.mode === mode ? 'true' : 'false'}
           ?disabled=${busy}>${MODE_NAMES[mode]}</button>`,
       )}
@@ -57,7 +58,9 @@ export function settingsSheet(ctx: AppContext): TemplateResult {
     </div>
     <div class="focus-switches">
       ${SWITCHES.map(
-        (item) => html`<button type="button" class="focus-switch" role="switch" data-action="focus-setting-toggle"
+        (
+          item,
+        ) => html`<button type="button" class="focus-switch" role="switch" data-action="focus-setting-toggle"
           data-value=${item.key} aria-checked=${settings[item.key] ? 'true' : 'false'}>
           <span><strong>${item.label}</strong><small>${item.caption}</small></span><i class="switch" aria-hidden="true"></i>
         </button>`,
@@ -77,7 +80,10 @@ export function soundsSheet(ctx: AppContext): TemplateResult {
   return html`${ctx.sheetTop('环境音')}
     <div class="sound-grid">
       ${SOUND_CHOICES.map(
-        ([id, label]) => html`<button type="button" class="sound-choice ${settings.ambient === id ? 'is-active' : ''}"
+        ([
+          id,
+          label,
+        ]) => html`<button type="button" class="sound-choice ${settings.ambient === id ? 'is-active' : ''}"
           data-action="ambient" data-value=${id} aria-pressed=${settings.ambient === id ? 'true' : 'false'}>${label}</button>`,
       )}
     </div>
@@ -148,13 +154,18 @@ export function historySheet(ctx: AppContext): TemplateResult {
     </div>
     <p class="sheet-footnote">按月查看，往月记录会一直保留。</p>
     <div class="session-list">
-      ${summary.sessions.length
-        ? stepRows(HISTORY_LIST, summary.sessions).map((record) => {
-            const heading = record.date !== lastDate ? html`<h3 class="session-date">${String(record.date)}</h3>` : nothing;
-            lastDate = String(record.date);
-            return html`${heading}${recordRow(record)}`;
-          })
-        : html`<div class="empty-note"><strong>这个月还没有专注记录</strong><p>开始一段专注，让每次投入都留下痕迹。</p></div>`}
+      ${
+        summary.sessions.length
+          ? stepRows(HISTORY_LIST, summary.sessions).map((record) => {
+              const heading =
+                record.date !== lastDate
+                  ? html`<h3 class="session-date">${String(record.date)}</h3>`
+                  : nothing;
+              lastDate = String(record.date);
+              return html`${heading}${recordRow(record)}`;
+            })
+          : html`<div class="empty-note"><strong>这个月还没有专注记录</strong><p>开始一段专注，让每次投入都留下痕迹。</p></div>`
+      }
     </div>
     ${moreMarker(HISTORY_LIST, summary.sessions.length, () => {
       if (ctx.current()?.kind === 'focus-history') ctx.renderSheet();

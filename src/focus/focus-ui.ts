@@ -49,7 +49,8 @@ export function createFocusUI(ctx: AppContext, life: ModuleLife = PAGE_LIFE): UI
       const win = await api.requestWindow({ width: 260, height: 180 });
       win.document.title = 'Pellory专注';
       const body = win.document.body;
-      body.style.cssText = 'margin:0;display:grid;place-items:center;font-family:system-ui,sans-serif;background:#1f2a2b;color:#f6f1e7';
+      body.style.cssText =
+        'margin:0;display:grid;place-items:center;font-family:system-ui,sans-serif;background:#1f2a2b;color:#f6f1e7';
       const box = win.document.createElement('div');
       box.style.textAlign = 'center';
       const label = win.document.createElement('div');
@@ -221,7 +222,8 @@ export function createFocusUI(ctx: AppContext, life: ModuleLife = PAGE_LIFE): UI
         // Only the ring's stroke moves, so a second costs one attribute, not a restyle of the clock.
         const ring = document.querySelector<SVGElement>('#page [data-focus-progress]');
         const offset = ringOffset(face.progress);
-        if (ring && ring.getAttribute('stroke-dashoffset') !== offset) ring.setAttribute('stroke-dashoffset', offset);
+        if (ring && ring.getAttribute('stroke-dashoffset') !== offset)
+          ring.setAttribute('stroke-dashoffset', offset);
         const line = document.querySelector<HTMLElement>('#page [data-focus-phase]');
         if (line && line.textContent !== face.phaseLine) line.textContent = face.phaseLine;
       }

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AMBIENT_SECONDS, ambientGain, brownStep, cutoffFor, railClick, swell, synthesize } from './ambient-synth.js';
+import {
+  AMBIENT_SECONDS,
+  ambientGain,
+  brownStep,
+  cutoffFor,
+  railClick,
+  swell,
+  synthesize,
+} from './ambient-synth.js';
 import { FakeAudioContext } from './fake-audio.js';
 // Samples recorded from the synthesis at fixed points of the loop; a change to any mix shows here.
 import golden from './fixtures/ambient-golden.json';
@@ -33,14 +41,30 @@ describe('ambient synthesis', () => {
   });
 
   it.each([
-    ['train', 1100], ['sea', 1800], ['winter', 500], ['noise', 8000], ['brown', 1800], ['pink', 1800], ['fire', 600],
-    ['stream', 1600], ['rain', 2200], ['forest', 900], ['toString', 1800], ['bells', 1800],
+    ['train', 1100],
+    ['sea', 1800],
+    ['winter', 500],
+    ['noise', 8000],
+    ['brown', 1800],
+    ['pink', 1800],
+    ['fire', 600],
+    ['stream', 1600],
+    ['rain', 2200],
+    ['forest', 900],
+    ['toString', 1800],
+    ['bells', 1800],
   ])('filters %s at %d Hz', (kind, cutoff) => {
     expect(cutoffFor(kind)).toBe(cutoff);
   });
 
   it.each([
-    [35, 0.112], [100, 0.32], [0, 0], [150, 0.32], [-5, 0], ['40', 0.128], ['x', 0],
+    [35, 0.112],
+    [100, 0.32],
+    [0, 0],
+    [150, 0.32],
+    [-5, 0],
+    ['40', 0.128],
+    ['x', 0],
   ])('turns volume %j into gain %d', (volume, gain) => {
     expect(ambientGain(volume)).toBeCloseTo(gain, 10);
   });
@@ -69,7 +93,13 @@ describe('ambient players', () => {
     expect(filter.outputs[0]).toBe(gain);
     expect(gain.gain.value).toBeCloseTo(0.112);
     expect(gain.outputs[0]).toBe(ctx.destination);
-    expect(TamselSounds.state()).toMatchObject({ playing: true, kind: 'stream', volume: 35, output: 'running', seconds: 8 });
+    expect(TamselSounds.state()).toMatchObject({
+      playing: true,
+      kind: 'stream',
+      volume: 35,
+      output: 'running',
+      seconds: 8,
+    });
   });
 
   it('stops what plays before a new sound, builds a new buffer for the same kind, and silences for off', () => {
@@ -114,11 +144,13 @@ describe('ambient players', () => {
     TamselSounds.bell();
     const tones = ctx.of<FakeSource>('oscillator');
     expect(tones.map((t) => t.frequency.value)).toEqual([659.25, 783.99, 987.77]);
-    expect(tones.map((t) => [t.started, t.stopped])).toEqual([
-      [10, 10.75],
-      [10.14, 10.89],
-      [10.28, 11.03],
-    ].map(([a, b]) => [expect.closeTo(a, 9), expect.closeTo(b, 9)]));
+    expect(tones.map((t) => [t.started, t.stopped])).toEqual(
+      [
+        [10, 10.75],
+        [10.14, 10.89],
+        [10.28, 11.03],
+      ].map(([a, b]) => [expect.closeTo(a, 9), expect.closeTo(b, 9)]),
+    );
     const envelope = (tones[1].outputs[0] as FakeNode & { gain: FakeParam }).gain.events;
     expect(envelope.map((e) => [e.kind, e.value])).toEqual([
       ['set', 0],
@@ -176,7 +208,10 @@ describe('the screen lock', () => {
         request: () => {
           requests += 1;
           if (refuse) return Promise.reject(new Error('NotAllowedError'));
-          const lock = { released: false, release: () => ((lock.released = true), released.push(requests), Promise.resolve()) };
+          const lock = {
+            released: false,
+            release: () => ((lock.released = true), released.push(requests), Promise.resolve()),
+          };
           return Promise.resolve(lock);
         },
       },

@@ -4,7 +4,15 @@
  * and the screen lock. Nothing is computed while a sound plays.
  */
 import { fail } from '../core/errors.js';
-import { AMBIENT_SECONDS, CHIME, DEFAULT_LEVEL, ambientGain, cutoffFor, synthesize, volumeLevel } from './ambient-synth.js';
+import {
+  AMBIENT_SECONDS,
+  CHIME,
+  DEFAULT_LEVEL,
+  ambientGain,
+  cutoffFor,
+  synthesize,
+  volumeLevel,
+} from './ambient-synth.js';
 
 export const NO_AUDIO_MESSAGE = '这台设备暂不支持环境音';
 /** Time constant of the volume glide, in seconds. */
@@ -36,7 +44,10 @@ export interface AmbientPlayer {
 type ContextFactory = () => AudioContext | null;
 
 function platformContext(): AudioContext | null {
-  const scope = globalThis as { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext };
+  const scope = globalThis as {
+    AudioContext?: typeof AudioContext;
+    webkitAudioContext?: typeof AudioContext;
+  };
   const Ctor = scope.AudioContext ?? scope.webkitAudioContext;
   return Ctor ? new Ctor() : null;
 }
@@ -191,7 +202,9 @@ function hostKeepAwake(): ((on: boolean) => void) | null {
 }
 
 function platformWakeLock(): { request(type: 'screen'): Promise<WakeLockHandle> } | null {
-  const nav = (globalThis as { navigator?: { wakeLock?: { request(type: 'screen'): Promise<WakeLockHandle> } } }).navigator;
+  const nav = (
+    globalThis as { navigator?: { wakeLock?: { request(type: 'screen'): Promise<WakeLockHandle> } } }
+  ).navigator;
   return nav?.wakeLock && typeof nav.wakeLock.request === 'function' ? nav.wakeLock : null;
 }
 

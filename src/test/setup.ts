@@ -43,7 +43,11 @@ export function quotaStore(limit: number, initial: Record<string, string> = {}) 
     data,
     getItem: (key: string) => data.get(key) ?? null,
     setItem(key: string, value: string) {
-      const next = used() - (data.has(key) ? key.length + (data.get(key) as string).length : 0) + key.length + value.length;
+      const next =
+        used() -
+        (data.has(key) ? key.length + (data.get(key) as string).length : 0) +
+        key.length +
+        value.length;
       if (next > store.limit) throw new DOMException('quota', 'QuotaExceededError');
       data.set(key, value);
     },
