@@ -112,7 +112,9 @@ try {
   const runs = Number(process.env.BENCH_RUNS ?? 15);
   for (let i = 0; i < runs + 1; i += 1) {
     const f = await tapToPaint('#floor');
-    const t = await tapToPaint(process.env.VIEW ? `nav [data-view="${process.env.VIEW}"]` : 'nav [data-view="growth"]');
+    const t = await tapToPaint(
+      process.env.VIEW ? `nav [data-view="${process.env.VIEW}"]` : 'nav [data-view="growth"]',
+    );
     if (!process.env.VIEW) await page.waitForSelector('[data-journey="home"]');
     await tapToPaint('nav [data-view="home"]');
     if (i === 0) continue; // the first round warms up
