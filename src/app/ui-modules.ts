@@ -26,6 +26,8 @@ import { createReviewUI } from '../review/review-ui.js';
 import { createGrowthJourney } from '../review/growth-journey-ui.js';
 import { createDayReviewUI } from '../review/day-review-ui.js';
 import { createJournalIcons } from '../diary/journal-icons-ui.js';
+import { createWritingNoiseUI } from '../diary/writing-noise-ui.js';
+import { createEmojiUI } from '../diary/emoji-ui.js';
 
 export interface UIRegistration {
   name: ModuleName;
@@ -52,4 +54,6 @@ export const UI_MODULES: UIRegistration[] = [
   { name: 'growth-journey', create: createGrowthJourney },
   { name: 'ui-v2', create: createDayReviewUI },
   { name: 'journal-icons', create: createJournalIcons },
+  { name: 'journal-ui', create: createWritingNoiseUI },
+  { name: 'emoji-ui', create: createEmojiUI },
 ];

@@ -42,6 +42,7 @@ import { ensureJournalStyles } from './journal-styles.js';
 import { renderStyle, renderTemplates } from './journal-tool-sheets.js';
 import { journalIconPicture } from './journal-view.js';
 import { createPhotoQueue } from './photo-actions.js';
+import { createVoiceNotes } from './voice-notes-ui.js';
 
 const EDITOR_FIELDS = '[data-field="journal-title"], [data-field="journal-body"], [data-field="check-text"]';
 
@@ -52,6 +53,12 @@ function pickers(): PickersTable | undefined {
 export function createJournalUI(ctx: AppContext): UIModule {
   const session = entrySession(ctx);
   const photos = createPhotoQueue((text) => ctx.toast(text));
+  const voice = createVoiceNotes<EditorData>(ctx, {
+    current: () => session.editor(),
+    element: () => session.editorElement(),
+    captureDraft: () => session.captureDraft(),
+    keepDraft: (data) => session.keepDraft(data),
+  });
   const life = new AbortController();
   ensureJournalStyles(document);
 
@@ -118,6 +125,8 @@ export function createJournalUI(ctx: AppContext): UIModule {
         session.captureDraft({ save: false });
         ctx.store();
       }
+      // A recording stopped by the background is kept in its entry and the draft once stored.
+      if (document.visibilityState === 'hidden') void voice.stop();
     },
     { signal: life.signal },
   );
@@ -152,8 +161,11 @@ export function createJournalUI(ctx: AppContext): UIModule {
     });
   }
 
-  /** Waits for every photo job; leaving and saving include what they store. */
-  const settle = (): Promise<void> => photos.idle();
+  /** Stops a recording and waits for every photo job; leaving and saving include what they store. */
+  const settle = async (): Promise<void> => {
+    await voice.stop();
+    await photos.idle();
+  };
 
   // ---- leaving and saving --------------------------------------------------------------------
   async function leave(): Promise<void> {
@@ -504,6 +516,10 @@ export function createJournalUI(ctx: AppContext): UIModule {
         await savedCheck(detail?.id, id);
         return true;
       }
+      if (action === 'journal-record') {
+        await voice.toggle();
+        return true;
+      }
       if (draftChoice(action)) return true;
       if (await detailAction(action, id)) return true;
       return editorAction(action, control, value, id);
@@ -512,7 +528,10 @@ export function createJournalUI(ctx: AppContext): UIModule {
       [EDITOR_KIND]: (data: SheetData) => {
         // Opened without a working entry (by a caller that names only the kind): a new entry.
         if (!isRecord(data.entry)) Object.assign(data, session.blankEditor());
-        return renderEntryEditor(ctx, data as EditorData, { photoJobs: photos.running(), recording: false });
+        return renderEntryEditor(ctx, data as EditorData, {
+          photoJobs: photos.running(),
+          recording: voice.recording(),
+        });
       },
       'entry-detail': (data: SheetData) => renderEntryDetail(ctx, data as DetailData),
       'journal-templates': () => renderTemplates(ctx),
@@ -532,14 +551,15 @@ export function createJournalUI(ctx: AppContext): UIModule {
     },
     capture: () => session.captureDraft(),
     back() {
-      // While photos are being stored, leaving waits for them instead of closing at once.
-      if (session.editor() && photos.running()) {
+      // While photos are being stored or a recording runs, leaving waits for them instead of closing at once.
+      if (session.editor() && (photos.running() || voice.recording())) {
         void leave();
         return true;
       }
       return false;
     },
     mount(root) {
+      voice.follow();
       void TamselMedia.mount(root).catch((error: unknown) => ctx.toast(userMessage(error)));
       TamselMedia.trim();
     },

@@ -243,6 +243,7 @@ export function createVoiceRecorder<E>(
     const Recorder = platform.MediaRecorder!;
     let stream: StreamLike | null = null;
     let s: Session<E> | null = null;
+    let failed = false;
     try {
       stream = await getUserMedia({ audio: true });
       if (mark.cancelled || !request.stillWanted()) {
@@ -304,11 +305,13 @@ export function createVoiceRecorder<E>(
       }
       if (session === s) session = null;
       hooks.toast(voiceErrorMessage(error));
-      hooks.changed?.(request.editor);
+      failed = true;
     } finally {
       pending = null;
       if (!session) status = 'idle';
     }
+    // Redrawn once idle again, so the editor no longer shows a recording.
+    if (failed) hooks.changed?.(request.editor);
   }
 
   /**

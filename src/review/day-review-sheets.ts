@@ -22,13 +22,13 @@ export const DAY_CSS = `
 .day-panel h3{margin:0;font-size:15px;font-weight:600}
 .day-panel ul{list-style:none;margin:0;padding:0;display:flex;flex-direction:column;gap:6px}
 .day-panel li.day-done{display:flex;justify-content:space-between;font-size:14px}
-.day-panel li.day-done small{color:#3f6f57}
+.day-panel li.day-done small{color:var(--c-accent)}
 .day-empty{margin:0;font-size:13px;color:#56625a}
 .day-note{margin:0 0 8px;font-size:14px;line-height:1.6;white-space:pre-wrap;overflow-wrap:anywhere}
 .day-entry{display:flex;flex-direction:column;gap:2px;width:100%;min-height:48px;padding:8px 10px;border:0;border-radius:10px;background:#fff;color:#27332c;font:inherit;text-align:left}
 .day-entry small{font-size:12px;color:#56625a;overflow-wrap:anywhere}
-.day-button{border:0;border-radius:999px;padding:6px 12px;min-height:44px;background:#4d7a63;color:#fff;font:inherit;font-size:13px}
-.day-button.is-quiet{background:#eef3ea;color:#2f4a3b}
+.day-button{border:0;border-radius:999px;padding:6px 12px;min-height:44px;background:var(--c-accent);color:#fff;font:inherit;font-size:13px}
+.day-button.is-quiet{background:var(--c-accent-soft);color:var(--c-accent)}
 .day-panel .session-row{display:flex;justify-content:space-between;align-items:center;width:100%;min-height:48px;padding:8px 10px;border:0;border-radius:10px;background:#fff;color:#27332c;font:inherit;text-align:left}
 .day-panel .session-text{display:flex;flex-direction:column;gap:2px}
 .day-panel .session-text small{font-size:12px;color:#4f5a53}

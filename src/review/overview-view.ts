@@ -16,9 +16,9 @@ export const OVERVIEW_CSS = `
 .review-overview{padding:4px 0 24px;display:flex;flex-direction:column;gap:12px}
 .review-ranges{display:flex;gap:6px;padding:4px;border-radius:999px;background:#eef0ea}
 .review-ranges button{flex:1;min-height:44px;border:0;border-radius:999px;background:transparent;color:#3d4a40;font:inherit;font-size:15px}
-.review-ranges button[aria-pressed="true"]{background:#4d7a63;color:#fff;font-weight:600}
+.review-ranges button[aria-pressed="true"]{background:var(--c-accent);color:#fff;font-weight:600}
 .review-dates{display:flex;align-items:center;justify-content:space-between;font-size:13px;color:#56625a}
-.review-method{padding:0 4px;border:0;background:transparent;color:#3f6f57;font:inherit;font-size:13px;text-decoration:underline;min-height:44px}
+.review-method{padding:0 4px;border:0;background:transparent;color:var(--c-accent);font:inherit;font-size:13px;text-decoration:underline;min-height:44px}
 .review-metrics{display:grid;grid-template-columns:1fr 1fr;gap:8px;margin:0}
 .review-metric{padding:12px;border-radius:14px;background:#fffdf8;box-shadow:0 1px 4px rgba(0,0,0,.06)}
 .review-metric dt{font-size:13px;color:#56625a}
@@ -28,18 +28,18 @@ export const OVERVIEW_CSS = `
 .review-panel{padding:14px 12px;border-radius:18px;background:#fffdf8;box-shadow:0 1px 4px rgba(0,0,0,.06)}
 .review-panel h2{margin:0;font-size:16px;font-weight:600}
 .review-panel-head{display:flex;align-items:center;justify-content:space-between;gap:8px;margin-bottom:8px}
-.review-panel-head button,.review-link{border:0;border-radius:999px;padding:6px 12px;min-height:44px;background:#eef3ea;color:#2f4a3b;font:inherit;font-size:13px}
+.review-panel-head button,.review-link{border:0;border-radius:999px;padding:6px 12px;min-height:44px;background:var(--c-accent-soft);color:var(--c-accent);font:inherit;font-size:13px}
 .review-note{margin:8px 0 0;font-size:12px;color:#5f6b63}
 .review-goal{display:flex;align-items:center;gap:10px;width:100%;padding:12px;border:0;border-radius:14px;background:#f1efe4;color:#27332c;font:inherit;text-align:left}
 .review-goal span{flex:1;display:flex;flex-direction:column;gap:2px}
 .review-goal small{font-size:12px;color:#56625a}
-.review-goal strong{font-size:18px;color:#3f6f57}
+.review-goal strong{font-size:18px;color:var(--c-accent)}
 .trend-strip{display:flex;gap:2px;overflow-x:auto;padding-bottom:4px;scrollbar-width:none}
 .trend-strip[data-rows="many"] .trend-bar{flex:0 0 44px}
 .trend-bar{flex:1 0 44px;display:flex;flex-direction:column;align-items:center;gap:4px;min-height:128px;padding:4px 0;border:0;border-radius:10px;background:transparent;color:#27332c;font:inherit;font-size:12px}
 .trend-bar:disabled{color:#8b948e}
 .trend-fill{display:flex;align-items:flex-end;width:18px;height:80px;border-radius:6px;background:#eef0ea}
-.trend-fill i{display:block;width:100%;border-radius:6px;background:#4d7a63}
+.trend-fill i{display:block;width:100%;border-radius:6px;background:var(--c-accent)}
 .trend-bar:disabled .trend-fill i{background:#d5d9d2}
 .review-panel.calendar-panel,.review-panel.trend-panel{padding:14px 4px 12px}
 .calendar-panel .review-panel-head,.trend-panel .review-panel-head,.trend-panel .review-note{padding:0 8px}
@@ -52,7 +52,7 @@ export const OVERVIEW_CSS = `
 .category-rows span:last-child{text-align:right;color:#3d4a40}
 .review-card{display:flex;flex-direction:column;gap:6px}
 .review-card p{margin:0;font-size:14px;color:#3d4a40;white-space:pre-wrap;overflow-wrap:anywhere}
-.review-card .review-next{color:#3f6f57}
+.review-card .review-next{color:var(--c-accent)}
 .review-footer{display:flex;flex-direction:column;align-items:center;gap:8px;font-size:13px;color:#56625a}
 `;
 

@@ -33,8 +33,8 @@ export const SHEETS_CSS = `
 .review-field textarea{min-height:84px;resize:vertical}
 .review-error p{margin:0 0 6px;color:#b3261e;font-size:13px}
 .review-error p:empty{margin:0}
-.review-status{margin:4px 0 10px;font-size:12px;color:#3f6f57}
-.review-save{width:100%;min-height:46px;border:0;border-radius:999px;background:#4d7a63;color:#fff;font:inherit;font-size:16px;font-weight:600}
+.review-status{margin:4px 0 10px;font-size:12px;color:var(--c-accent)}
+.review-save{width:100%;min-height:46px;border:0;border-radius:999px;background:var(--c-accent);color:#fff;font:inherit;font-size:16px;font-weight:600}
 .review-menu{display:flex;flex-direction:column;gap:8px}
 .review-menu button{min-height:48px;border:0;border-radius:12px;background:#f6f4ee;color:#27332c;font:inherit;font-size:15px}
 .review-menu .is-danger,.review-danger{color:#b3261e}
