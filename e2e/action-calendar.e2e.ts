@@ -91,6 +91,7 @@ test.describe('the action calendar', () => {
   }) => {
     await openApp(page, { state: document(), now: `${TODAY} 09:00` });
     await goTo(page, 'growth');
+    await pageRoot(page).getByRole('button', { name: '我的回顾' }).click();
     const growth = calendar(page, 'growth');
     await expect(growth.locator('[data-calendar-month]')).toHaveText('2026年 5月');
     await expect(growth.locator('.calendar-weekdays span')).toHaveText([
@@ -148,6 +149,7 @@ test.describe('the action calendar', () => {
   }) => {
     await openApp(page, { state: document(), now: `${TODAY} 09:00` });
     await goTo(page, 'growth');
+    await pageRoot(page).getByRole('button', { name: '我的回顾' }).click();
     await calendar(page, 'growth').getByRole('button', { name: '上个月' }).click();
     await goTo(page, 'diary');
     // The diary shelf shows its cards first; the calendar is its second mode.

@@ -124,6 +124,8 @@ test.describe('the review overview', () => {
       now: `${TODAY} 09:00`,
     });
     await goTo(page, 'growth');
+    // The growth page opens on its list; the review is one tap away.
+    await pageRoot(page).getByRole('button', { name: '我的回顾' }).click();
     await expect(overview(page).locator('[data-review-dates]')).toHaveText('2026-05-11 — 2026-05-13');
     await expect(overview(page).getByRole('button', { name: '本周', exact: true })).toHaveAttribute(
       'aria-pressed',
@@ -187,6 +189,7 @@ test.describe('the review overview', () => {
   test('with nothing planned or done the rate is "—"; the goal takes 0 to 999', async ({ page }) => {
     await openApp(page, { state: storedDoc(), now: `${TODAY} 09:00` });
     await goTo(page, 'growth');
+    await pageRoot(page).getByRole('button', { name: '我的回顾' }).click();
     await expect(metric(page, 'rate')).toHaveText('—');
     await expect(overview(page).locator('[data-review-card-text]')).toHaveText(
       '这段时间有什么值得肯定？下一次想做什么调整？',
@@ -215,6 +218,7 @@ test.describe('the period review', () => {
   test('a draft is kept while writing, saving shows the next step, history reopens it', async ({ page }) => {
     await openApp(page, { state: doc(), now: `${TODAY} 09:00` });
     await goTo(page, 'growth');
+    await pageRoot(page).getByRole('button', { name: '我的回顾' }).click();
     await overview(page).getByRole('button', { name: '写一点想法' }).click();
     const editor = topSheet(page, 'period-review');
     await expect(editor.locator('[data-figure="tasks"]')).toHaveText('3');
@@ -256,6 +260,7 @@ test.describe('the period review', () => {
   test('a refused save keeps the editor open with its text and says why', async ({ page }) => {
     await openApp(page, { state: doc(), now: `${TODAY} 09:00` });
     await goTo(page, 'growth');
+    await pageRoot(page).getByRole('button', { name: '我的回顾' }).click();
     await overview(page).getByRole('button', { name: '写一点想法' }).click();
     const editor = topSheet(page, 'period-review');
     await editor.getByLabel('想调整的地方').fill('少排一点');
@@ -281,6 +286,7 @@ test.describe('the day review', () => {
   }) => {
     await openApp(page, { state: doc(), now: `${TODAY} 09:00` });
     await goTo(page, 'growth');
+    await pageRoot(page).getByRole('button', { name: '我的回顾' }).click();
     await overview(page).locator('[data-trend-strip] button[data-value="2026-05-12"]').click();
     const day = topSheet(page, 'day-review');
     await expect(day).toContainText('这一天 · 2026-05-12');
@@ -328,6 +334,7 @@ test.describe('planning ahead and the growth items', () => {
   test('plan the next seven days from the calendar', async ({ page }) => {
     await openApp(page, { state: doc(), now: `${TODAY} 09:00` });
     await goTo(page, 'growth');
+    await pageRoot(page).getByRole('button', { name: '我的回顾' }).click();
     await pageRoot(page).locator('[data-calendar="growth"] button[data-value="2026-05-15"]').click();
     const sheet = topSheet(page, 'future-plans');
     await expect(sheet).toContainText('5月15日的计划');

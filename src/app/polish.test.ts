@@ -161,6 +161,18 @@ describe('growth card gestures on a card', () => {
     expect(clicked).not.toHaveBeenCalled();
   });
 
+  it('after a long press whose click landed elsewhere, the next press and click act as usual', () => {
+    pointer('pointerdown', 10);
+    vi.advanceTimersByTime(550);
+    // The release happens over the sheet the press opened: no click reaches the card.
+    document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 2, button: 0 }));
+    const clicked = vi.fn();
+    document.getElementById('inner')!.addEventListener('click', clicked);
+    vi.advanceTimersByTime(1000);
+    document.getElementById('inner')!.click();
+    expect(clicked).toHaveBeenCalledTimes(1);
+  });
+
   it('opens on a drag to the right, then a click closes it without acting', () => {
     pointer('pointerdown', 10);
     pointer('pointermove', 40);

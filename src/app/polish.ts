@@ -327,6 +327,13 @@ function attachCardGestures(root: HTMLElement, options: CardGestureOptions): () 
     if (drag?.locked && event.cancelable) event.preventDefault();
   };
 
+  // The mark is for the click that ends the long press; a new press anywhere (often on the sheet
+  // the long press opened, outside this root) starts another gesture whose click is the user's.
+  const doc = root.ownerDocument;
+  const newPress = (): void => {
+    swallowNext = false;
+  };
+  doc.addEventListener('pointerdown', newPress, true);
   root.addEventListener('pointerdown', onDown);
   root.addEventListener('pointermove', onMove);
   root.addEventListener('pointerup', onUp);
@@ -336,6 +343,7 @@ function attachCardGestures(root: HTMLElement, options: CardGestureOptions): () 
   root.addEventListener('touchmove', touchMove, { passive: false });
   return () => {
     cancelPress();
+    doc.removeEventListener('pointerdown', newPress, true);
     root.removeEventListener('pointerdown', onDown);
     root.removeEventListener('pointermove', onMove);
     root.removeEventListener('pointerup', onUp);

@@ -95,7 +95,12 @@ export function createSaveSchedule(options: {
     }
     // Put back only once the disk has refused: success is never reported for what is not stored.
     const ok = await storeConfirmed();
-    if (!ok) restore?.();
+    if (!ok && restore) {
+      restore();
+      // The refused text is still queued for the disk and would land with the next write or the
+      // page-hide flush: queue the document as it now is in its place.
+      options.write(state);
+    }
     return ok;
   };
   return { store, storeConfirmed, saveSoon, cancelPending, pending: () => cancelSave !== null, persist };

@@ -27,6 +27,7 @@ import { createNotebookSheets } from '../diary/notebook-sheets.js';
 import { createDiaryExtension } from '../diary/diary-extension.js';
 import { createJournalUI } from '../diary/journal-ui.js';
 import { createReviewUI } from '../review/review-ui.js';
+import { createGrowthJourney } from '../review/growth-journey-ui.js';
 import { createDayReviewUI } from '../review/day-review-ui.js';
 import { createJournalIcons } from '../diary/journal-icons-ui.js';
 import { createWritingNoiseUI } from '../diary/writing-noise-ui.js';
@@ -59,6 +60,7 @@ export const UI_MODULES: UIRegistration[] = [
   { name: 'review-ui', create: createReviewUI },
   // After the review module itself, which the diary shelf asks for the calendar by name.
   { name: 'review-ui', create: createDiaryFilters },
+  { name: 'growth-journey', create: createGrowthJourney },
   { name: 'ui-v2', create: createDayReviewUI },
   { name: 'journal-icons', create: createJournalIcons },
   { name: 'journal-ui', create: createWritingNoiseUI },
