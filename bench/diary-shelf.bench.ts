@@ -9,6 +9,7 @@ import { dateKey } from '../src/core/dates.js';
 import { ROOT, buildPage, launchChromium, serveFolder } from './browser-app.js';
 import { heavyDocument } from './heavy-document.js';
 import { printReport, report, timingOf } from './measure.js';
+import { tapToPaint } from './tap-to-paint.js';
 
 const out = await buildPage('diary-shelf', resolve(ROOT, 'bench/diary-shelf'));
 const server = await serveFolder(out);
@@ -26,41 +27,15 @@ await page.waitForSelector('nav [data-view="diary"]');
 const cdp = await page.context().newCDPSession(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-/** Taps with real input; the browser's own measure from the input to the next frame's paint (Event Timing). */
-async function tapToPaint(selector: string): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __taps: number[]; __tapObserver?: PerformanceObserver };
-    w.__taps = [];
-    if (!w.__tapObserver) {
-      w.__tapObserver = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) if (entry.name === 'click') w.__taps.push(entry.duration);
-      });
-      w.__tapObserver.observe({
-        type: 'event',
-        durationThreshold: 16,
-        buffered: false,
-      } as PerformanceObserverInit);
-    }
-  });
-  const target = page.locator(selector).first();
-  if ((await target.count()) === 0) return NaN;
-  await target.click();
-  await page
-    .waitForFunction(() => (window as unknown as { __taps: number[] }).__taps.length > 0, null, {
-      timeout: 10000,
-    })
-    .catch(() => undefined);
-  const taps = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
-  return taps.length ? Math.max(...taps) : 16;
-}
+const tap = (selector: string): Promise<number> => tapToPaint(page, selector);
 
 const runs = Number(process.env.BENCH_RUNS ?? 12);
 const open: number[] = [];
 const openFloor: number[] = [];
 for (let i = 0; i < runs + 1; i += 1) {
   await page.locator('nav [data-view="home"]').click();
-  const f = await tapToPaint('#floor');
-  const t = await tapToPaint('nav [data-view="diary"]');
+  const f = await tap('#floor');
+  const t = await tap('nav [data-view="diary"]');
   await page.waitForSelector('[data-shelf-track] .shelf-card');
   if (i === 0 || Number.isNaN(t)) continue;
   open.push(t);
@@ -78,10 +53,10 @@ const searchFloor: number[] = [];
 const words = ['散步', '读书', '今天', '雨', '朋友', '晚饭'];
 for (let i = 0; i < runs + 1; i += 1) {
   // The floor first: the open sheet's backdrop covers the bare button.
-  const f = await tapToPaint('#floor');
+  const f = await tap('#floor');
   await page.locator('#page [data-action="journal-filters"]').first().click();
   await page.locator('[data-sheet="journal-filters"] input[name="query"]').fill(words[i % words.length]);
-  const t = await tapToPaint('[data-sheet="journal-filters"] [data-action="journal-apply"]');
+  const t = await tap('[data-sheet="journal-filters"] [data-action="journal-apply"]');
   if (i === 0 || Number.isNaN(t)) continue;
   search.push(t);
   searchFloor.push(f);

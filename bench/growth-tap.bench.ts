@@ -9,6 +9,7 @@ import { dateKey } from '../src/core/dates.js';
 import { STATE_KEY } from '../src/core/persist.js';
 import { BROWSER_SIZED, heavyDocument } from './heavy-document.js';
 import { printReport, report, timingOf } from './measure.js';
+import { tapToPaint } from './tap-to-paint.js';
 
 function directions(count: number): Record<string, unknown>[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -81,42 +82,18 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-  /** The browser's own measure of a tap: from the input to the paint of the next frame (Event Timing). */
-  const tapToPaint = async (selector: string): Promise<number> => {
-    await page.evaluate(() => {
-      const w = window as unknown as { __taps: number[]; __tapObserver?: PerformanceObserver };
-      w.__taps = [];
-      if (!w.__tapObserver) {
-        w.__tapObserver = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) if (entry.name === 'click') w.__taps.push(entry.duration);
-        });
-        w.__tapObserver.observe({
-          type: 'event',
-          durationThreshold: 16,
-          buffered: false,
-        } as PerformanceObserverInit);
-      }
-    });
-    await page.locator(selector).first().click();
-    await page
-      .waitForFunction(() => (window as unknown as { __taps: number[] }).__taps.length > 0, null, {
-        timeout: 10000,
-      })
-      .catch(() => undefined);
-    const taps = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
-    return taps.length ? Math.max(...taps) : 16;
-  };
+  const tap = (selector: string): Promise<number> => tapToPaint(page, selector);
 
   const figure: number[] = [];
   const floor: number[] = [];
   const runs = Number(process.env.BENCH_RUNS ?? 15);
   for (let i = 0; i < runs + 1; i += 1) {
-    const f = await tapToPaint('#floor');
-    const t = await tapToPaint(
+    const f = await tap('#floor');
+    const t = await tap(
       process.env.VIEW ? `nav [data-view="${process.env.VIEW}"]` : 'nav [data-view="growth"]',
     );
     if (!process.env.VIEW) await page.waitForSelector('[data-journey="home"]');
-    await tapToPaint('nav [data-view="home"]');
+    await tap('nav [data-view="home"]');
     if (i === 0) continue; // the first round warms up
     figure.push(t);
     floor.push(f);

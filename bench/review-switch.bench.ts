@@ -9,6 +9,7 @@ import { dateKey } from '../src/core/dates.js';
 import { ROOT, buildPage, launchChromium, serveFolder } from './browser-app.js';
 import { BROWSER_SIZED, heavyDocument } from './heavy-document.js';
 import { printReport, report, timingOf } from './measure.js';
+import { tapToPaint } from './tap-to-paint.js';
 
 // The page is the review overview alone in the real shell (bench/review-switch): no login gate, no host.
 const out = await buildPage('review-switch', resolve(ROOT, 'bench/review-switch'));
@@ -27,39 +28,7 @@ await page.waitForSelector('.review-overview');
 const cdp = await page.context().newCDPSession(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-/**
- * Taps the element with real input and answers the browser's own measure of
- * the interaction: from the input to the paint of the next frame (Event
- * Timing), so work the app defers until after that paint does not count,
- * and work it does before the paint does.
- */
-async function tapToPaint(selector: string): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __taps: number[]; __tapObserver?: PerformanceObserver };
-    w.__taps = [];
-    if (!w.__tapObserver) {
-      w.__tapObserver = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) if (entry.name === 'click') w.__taps.push(entry.duration);
-      });
-      w.__tapObserver.observe({
-        type: 'event',
-        durationThreshold: 16,
-        buffered: false,
-      } as PerformanceObserverInit);
-    }
-  });
-  const target = page.locator(selector).first();
-  if ((await target.count()) === 0) return NaN;
-  await target.click();
-  // Entries arrive after the frame; durations below 16 ms are reported as the threshold.
-  await page
-    .waitForFunction(() => (window as unknown as { __taps: number[] }).__taps.length > 0, null, {
-      timeout: 10000,
-    })
-    .catch(() => undefined);
-  const taps = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
-  return taps.length ? Math.max(...taps) : 16;
-}
+const tap = (selector: string): Promise<number> => tapToPaint(page, selector);
 
 const STEPS: readonly (readonly [string, string])[] = [
   ['review overview week → month', '[data-action="review-range"][data-value="month"]'],
@@ -71,9 +40,9 @@ const runs = Number(process.env.BENCH_RUNS ?? 9);
 const figures = new Map<string, number[]>(STEPS.map(([name]) => [name, []]));
 const floor: number[] = [];
 for (let i = 0; i < runs + 1; i += 1) {
-  const f = await tapToPaint('#floor');
+  const f = await tap('#floor');
   for (const [name, selector] of STEPS) {
-    const t = await tapToPaint(selector);
+    const t = await tap(selector);
     if (i > 0 && !Number.isNaN(t)) figures.get(name)!.push(t); // the first round warms up
   }
   if (i > 0) floor.push(f);

@@ -8,6 +8,7 @@ import { dateKey } from '../src/core/dates.js';
 import { ROOT, buildPage, launchChromium, serveFolder } from './browser-app.js';
 import { BROWSER_SIZED, heavyDocument } from './heavy-document.js';
 import { printReport, report, timingOf } from './measure.js';
+import { tapToPaint } from './tap-to-paint.js';
 
 // The page is the Today screen alone in the real shell (bench/today-tap): no login gate, no host.
 const out = await buildPage('today-tap', resolve(ROOT, 'bench/today-tap'));
@@ -29,46 +30,14 @@ await page.waitForSelector('.plan-row [data-action="complete"]:not([disabled])')
 const cdp = await page.context().newCDPSession(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-/**
- * Taps the element with real input and answers the browser's own measure of
- * the interaction: from the input to the paint of the next frame (Event
- * Timing), so work the app defers until after that paint does not count,
- * and work it does before the paint does.
- */
-async function tapToPaint(selector: string): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __taps: number[]; __tapObserver?: PerformanceObserver };
-    w.__taps = [];
-    if (!w.__tapObserver) {
-      w.__tapObserver = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) if (entry.name === 'click') w.__taps.push(entry.duration);
-      });
-      w.__tapObserver.observe({
-        type: 'event',
-        durationThreshold: 16,
-        buffered: false,
-      } as PerformanceObserverInit);
-    }
-  });
-  const target = page.locator(selector).first();
-  if ((await target.count()) === 0) return NaN;
-  await target.click();
-  // Entries arrive after the frame; durations below 16 ms are reported as the threshold.
-  await page
-    .waitForFunction(() => (window as unknown as { __taps: number[] }).__taps.length > 0, null, {
-      timeout: 10000,
-    })
-    .catch(() => undefined);
-  const taps = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
-  return taps.length ? Math.max(...taps) : 16;
-}
+const tap = (selector: string): Promise<number> => tapToPaint(page, selector);
 
 const figure: number[] = [];
 const floor: number[] = [];
 const runs = Number(process.env.BENCH_RUNS ?? 15);
 for (let i = 0; i < runs + 1; i += 1) {
-  const f = await tapToPaint('#floor');
-  const t = await tapToPaint('.plan-row [data-action="complete"]:not([disabled])');
+  const f = await tap('#floor');
+  const t = await tap('.plan-row [data-action="complete"]:not([disabled])');
   if (i === 0 || Number.isNaN(t)) continue; // the first pair warms up
   figure.push(t);
   floor.push(f);

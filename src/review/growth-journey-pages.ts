@@ -34,46 +34,39 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** One tool under a swiped card; each names the direction, and the milestone when the card is one. */
+function cardTool(
+  action: string,
+  kind: string,
+  label: string,
+  direction: Loose,
+  milestone: string | typeof nothing,
+  name: string,
+): TemplateResult {
+  return html`<button
+    type="button"
+    class=${kind ? `growth-tool ${kind}` : 'growth-tool'}
+    data-action=${action}
+    data-id=${direction.id}
+    data-value=${milestone}
+    aria-label=${`${label}${name}`}
+  >
+    ${label}
+  </button>`;
+}
+
 /** The tools a swipe uncovers: delete and archive on the left, pin on the right. */
 function cardTools(direction: Loose, milestone: Loose | null): TemplateResult {
   const item = milestone ?? direction;
   const ms = milestone ? String(milestone.id) : nothing;
   const name = text(item.name);
+  const pin = item.pinned === true ? '取消置顶' : '置顶';
   return html`<div class="growth-card-tools">
     <div class="growth-tools-start">
-      <button
-        type="button"
-        class="growth-tool is-danger"
-        data-action="growth-delete"
-        data-id=${direction.id}
-        data-value=${ms}
-        aria-label=${`删除${name}`}
-      >
-        删除
-      </button>
-      <button
-        type="button"
-        class="growth-tool"
-        data-action="growth-archive"
-        data-id=${direction.id}
-        data-value=${ms}
-        aria-label=${`归档${name}`}
-      >
-        归档
-      </button>
+      ${cardTool('growth-delete', 'is-danger', '删除', direction, ms, name)}
+      ${cardTool('growth-archive', '', '归档', direction, ms, name)}
     </div>
-    <div class="growth-tools-end">
-      <button
-        type="button"
-        class="growth-tool is-pin"
-        data-action="growth-pin"
-        data-id=${direction.id}
-        data-value=${ms}
-        aria-label=${`${item.pinned === true ? '取消置顶' : '置顶'}${name}`}
-      >
-        ${item.pinned === true ? '取消置顶' : '置顶'}
-      </button>
-    </div>
+    <div class="growth-tools-end">${cardTool('growth-pin', 'is-pin', pin, direction, ms, name)}</div>
   </div>`;
 }
 
