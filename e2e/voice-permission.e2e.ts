@@ -17,7 +17,6 @@ test.use({
   },
 });
 
-const DAY = '2026-05-04';
 const TEXT = '早上的鸟叫声';
 
 async function openEditor(page: Page): Promise<void> {
