@@ -130,6 +130,13 @@ export function createDiaryShelf(ctx: AppContext): UIModule {
   let drawn: Drawn | null = null;
   let wiring: AbortController | null = null;
   let selected = 0;
+  // Tracks placed on their selected card before (a redraw may keep the element, scrolled).
+  const placed = new WeakSet<HTMLElement>();
+  // The entries whose cards the last drawing showed in full, under that filtering.
+  let shownCards: { key: string; ids: Set<string> } = { key: '', ids: new Set() };
+  // Cancels the drawing of the whole window planned for after the next paint.
+  let filling: (() => void) | null = null;
+  let fillKey = '';
 
   const icon = (name: string): TemplateResult => ctx.icon(name);
 
@@ -292,6 +299,33 @@ export function createDiaryShelf(ctx: AppContext): UIModule {
     </section>`;
   };
 
+  /** A card not drawn yet: a blank sheet of the card's size, drawn in full right after the paint. */
+  const blankCard = (position: number): TemplateResult =>
+    html`<div class="shelf-card is-blank" aria-hidden="true" data-position=${position}>
+      <span class="card-blank"></span>
+    </div>`;
+
+  /** The cards of the window: in full those drawn before and the selected one, the others blank for now. */
+  const windowCards = (entries: Loose[], start: number, end: number): TemplateResult[] => {
+    const key = filterKey(diaryState);
+    const known = shownCards.key === key ? shownCards.ids : new Set<string>();
+    const ids = new Set<string>();
+    let blanks = false;
+    const out = entries.slice(start, end).map((entry, i) => {
+      const position = start + i;
+      const id = String(entry.id);
+      if (position === selected || known.has(id)) {
+        ids.add(id);
+        return card(entry, position, entries.length, position === selected);
+      }
+      blanks = true;
+      return blankCard(position);
+    });
+    shownCards = { key, ids };
+    if (blanks) fillSoon(key);
+    return out;
+  };
+
   const carousel = (s: State, entries: Loose[]): TemplateResult => {
     const key = filterKey(diaryState);
     const ids = entries.map((e) => String(e.id));
@@ -317,9 +351,34 @@ export function createDiaryShelf(ctx: AppContext): UIModule {
         aria-label=${SHELF_LABELS.carousel}
         aria-roledescription="carousel"
       >
-        ${entries.slice(start, end).map((entry, i) => card(entry, start + i, entries.length, start + i === selected))}
+        ${windowCards(entries, start, end)}
       </div>`;
   };
+
+  /**
+   * Draws the whole window right after the paint that showed its selected
+   * card: the page is drawn again with every card of the window in full.
+   */
+  function fillSoon(key: string): void {
+    fillKey = key;
+    if (filling) return;
+    const run = (): void => {
+      filling = null;
+      // The latest drawing's window, whichever drawing planned the fill.
+      if (ctx.ui.view !== 'diary' || !drawn || drawn.key !== fillKey) return;
+      for (const id of drawn.ids.slice(drawn.start, drawn.end)) shownCards.ids.add(id);
+      ctx.render();
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(run, 0);
+    });
+    filling = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      filling = null;
+    };
+  }
 
   const page = (): TemplateResult => {
     const s = state();
@@ -550,16 +609,24 @@ export function createDiaryShelf(ctx: AppContext): UIModule {
       { signal, capture: true },
     );
     if (typeof ResizeObserver === 'function') {
-      let width = el.clientWidth;
+      // The first report gives the width the track was laid out with (read then, not before the paint).
+      let width = -1;
       const watch = new ResizeObserver(() => {
-        if (el.clientWidth === width) return;
-        width = el.clientWidth;
+        const now = el.clientWidth;
+        if (width < 0 || now === width) {
+          width = now;
+          return;
+        }
+        width = now;
         place(el, selected);
       });
       watch.observe(el);
       signal.addEventListener('abort', () => watch.disconnect());
     }
-    place(el, selected);
+    // A new track starts at its first card: placing it there would only lay the page out early.
+    if (placed.has(el) || selected !== drawn?.start) place(el, selected);
+    else requestAnimationFrame(() => update());
+    placed.add(el);
     void globalThis.TamselMedia?.mount(el)
       .then(() => globalThis.TamselMedia?.trim(document))
       .catch(() => undefined);
@@ -702,6 +769,8 @@ export function createDiaryShelf(ctx: AppContext): UIModule {
       if (from === 'diary' && to !== 'diary') {
         wiring?.abort();
         wiring = null;
+        filling?.();
+        shownCards = { key: '', ids: new Set() };
       }
     },
     refresh: update,
