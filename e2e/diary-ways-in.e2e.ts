@@ -264,6 +264,34 @@ test.describe('notebooks and their locks', () => {
     // Locked again: the way back in asks for the password.
     await manage('旅行');
     await expect(topSheet(page, 'notebook-unlock')).toBeVisible();
+    await unlock(page);
+    for (let i = 0; i < 3; i += 1) await page.keyboard.press('Escape');
+    await expect(topSheet(page)).toHaveCount(0);
+
+    // An opened entry of the notebook closes too, and its card is hidden again.
+    await expect(cards(page)).toHaveCount(2);
+    await page.getByRole('button', { name: '下一篇日记' }).click();
+    await expect(activeTitle(page)).toHaveText('四月的海边');
+    await pageRoot(page).locator('.shelf-card.is-active .card-open').click();
+    await expect(topSheet(page, 'entry-detail')).toBeVisible();
+    await background(page);
+    await expect(topSheet(page)).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(1);
+  });
+
+  test('a draft of a locked notebook waits unseen until its notebook is opened', async ({ page }) => {
+    const draft = { ...entry('x', 'travel', '2026-05-19', '船票'), id: null, content: '去海岛的计划' };
+    await openDiary(page, { ...LOCKED_TRAVEL, diaryDraft: draft });
+    await expect(pageRoot(page).getByRole('button', { name: /有一篇未完成的草稿/ })).toHaveCount(0);
+    await pageRoot(page).getByRole('button', { name: '日记本，切换或新建日记本' }).click();
+    await topSheet(page, 'notebook-switcher')
+      .getByRole('button', { name: /^旅行，已上锁/ })
+      .click();
+    await unlock(page);
+    await pageRoot(page)
+      .getByRole('button', { name: /有一篇未完成的草稿/ })
+      .click();
+    await expect(topSheet(page, 'entry-editor').getByLabel('日记正文')).toHaveValue('去海岛的计划');
   });
 });
 

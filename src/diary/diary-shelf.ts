@@ -75,7 +75,7 @@ const MOOD_ICONS: Record<string, string> = { calm: '😌', happy: '😊', tired:
 const WEATHER_ICONS: Record<string, string> = { sun: '☀️', cloud: '☁️', rain: '🌧️', snow: '❄️' };
 
 interface CalendarHost {
-  calendar?: { diary?: (filter?: DiaryFilter) => TemplateResult };
+  calendar?: { diary?: (filter?: DiaryFilter, matching?: readonly Loose[]) => TemplateResult };
 }
 
 /** What the last drawing of the page showed, for the carousel to wire. */
@@ -220,14 +220,15 @@ export function createDiaryShelf(ctx: AppContext): UIModule {
     </div>`;
   };
 
-  const calendar = (): Drawable => {
+  /** `entries`: the shelf's matches, which without a date filter are the calendar's too. */
+  const calendar = (entries: Loose[]): Drawable => {
     if (diaryState.mode !== 'calendar') return nothing;
     const review = ctx.modules['review-ui'] as (UIModule & CalendarHost) | undefined;
     return (
-      review?.calendar?.diary?.({
-        ...viewFilter(),
-        book: diaryState.trash ? 'all' : shownBook(state().notebooks),
-      }) ?? nothing
+      review?.calendar?.diary?.(
+        { ...viewFilter(), book: diaryState.trash ? 'all' : shownBook(state().notebooks) },
+        diaryState.date ? undefined : entries,
+      ) ?? nothing
     );
   };
 
@@ -388,7 +389,7 @@ export function createDiaryShelf(ctx: AppContext): UIModule {
       return html`<div class="shelf">${header()}${lockLanding(ctx, book)}</div>`;
     const entries = shelfEntries(s);
     return html`<div class="shelf ${diaryState.trash ? 'is-trash' : ''}">
-      ${header()} ${draftBanner(s)} ${modeSwitch()} ${status()} ${calendar()}
+      ${header()} ${draftBanner(s)} ${modeSwitch()} ${status()} ${calendar(entries)}
       ${entries.length ? carousel(s, entries) : empty()}
     </div>`;
   };
