@@ -294,6 +294,12 @@ test.describe('the day review', () => {
     await expect(day.locator('.day-done')).toHaveText([/计划b\s*已完成/, /计划c\s*已完成/]);
     await expect(day.locator('.session-row')).toHaveCount(1);
     await expect(day.locator('[data-day-entries] .day-entry')).toHaveText([/晴天散步/]);
+    // An entry row: the day and its weekday, the title, the preview, the notebook, mood and weather.
+    const row = day.locator('[data-day-entries] .day-entry');
+    await expect(row.locator('.day-entry-date')).toHaveText(/^12\s*周二$/);
+    await expect(row.locator('.day-entry-heading')).toHaveText('晴天散步');
+    await expect(row.locator('.day-entry-preview')).toHaveText('晴天散步的内容');
+    await expect(row.locator('.day-entry-meta')).toHaveText('日常 · 平静 · 晴');
     await expect(day).not.toContainText('锁住的心事');
     await expect(day.locator('[data-day-note]')).toHaveText('给自己留下一点记录。');
     await noSeriousViolations(page, '#sheet-layer');
