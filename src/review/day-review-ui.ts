@@ -71,7 +71,8 @@ export const createDayReviewUI: UIFactory = (ctx) => {
     const saved = await ctx.persist((state) => TamselGrowthGoals.addMilestone(state, id, data.name), {
       rollback: ['interests'],
     });
-    if (!saved) return true;
+    // A refused save keeps the sheet with the name, and says why in its error line.
+    if (!saved) fail(STORAGE_FULL_MESSAGE);
     ctx.closeAllSheets();
     ctx.render();
     return true;
