@@ -1,8 +1,9 @@
 /**
  * The action calendar's month and its cells, shared by the growth form (day
  * reviews and advance planning) and the diary form (entries by day). Both
- * forms show the one month held here; it starts at the current month and is
- * not saved.
+ * forms show the one month held here (`shownMonth`); it starts at the
+ * current month, moves with the calendar's arrows and with a date chosen in
+ * the diary's filters, and is not saved.
  */
 import { TamselCore } from '../core/core.js';
 import { addDays, dateKey, validDate, weekday } from '../core/dates.js';
@@ -42,6 +43,34 @@ export function movedMonth(month: CalendarMonth, delta: unknown): CalendarMonth 
   const year = Math.floor(index / 12);
   if (year < FIRST_YEAR || year > LAST_YEAR) return null;
   return { year, month: (index % 12) + 1 };
+}
+
+/** A date key's month, when it lies within 2000 to 2100; else null. */
+function monthOf(date: unknown): CalendarMonth | null {
+  if (typeof date !== 'string' || !validDate(date)) return null;
+  const month = currentMonth(date);
+  return month.year >= FIRST_YEAR && month.year <= LAST_YEAR ? month : null;
+}
+
+// The one month both forms show, for the running app; unset until first asked for.
+let shown: CalendarMonth | null = null;
+
+/** The month the calendar shows: the current month until another one is chosen. */
+export function shownMonth(today: DateKey = dateKey()): CalendarMonth {
+  shown ??= currentMonth(today);
+  return shown;
+}
+
+/** Shows another month in both forms. */
+export function showMonth(month: CalendarMonth): void {
+  shown = { year: month.year, month: month.month };
+}
+
+/** Shows the month of a date (a filter set to that day); an invalid date changes nothing. */
+export function showMonthOf(date: unknown): boolean {
+  const month = monthOf(date);
+  if (month) showMonth(month);
+  return month !== null;
 }
 
 export function monthTitle(month: CalendarMonth): string {
