@@ -611,3 +611,50 @@ test.describe('planning ahead and the growth items', () => {
     expect((saved?.growth as { weeklyGoal: number }).weeklyGoal).toBe(0);
   });
 });
+
+test.describe('a locked notebook', () => {
+  test('its entries are never counted, marked or listed until it is unlocked', async ({ page }) => {
+    // The verifier of the password "mima1234" under this salt, as the lock stores it.
+    const lock = {
+      salt: 'a'.repeat(32),
+      hash: '92d28ccff2de3ea4d37640fd071b1894feff829927720f7752cecfa6c7615fa6',
+      iterations: 120000,
+    };
+    const state = doc({
+      notebookLocks: { secret: lock },
+      entries: [
+        entry('e1', 'daily', '2026-05-12', '晴天散步'),
+        entry('e2', 'secret', '2026-05-12', '锁住的心事'),
+        // Nothing else happened on this day.
+        entry('e3', 'secret', '2026-05-05', '锁住的旅行'),
+      ],
+    });
+    await openApp(page, { state, now: `${TODAY} 09:00` });
+    await goTo(page, 'growth');
+    await pageRoot(page).getByRole('button', { name: '我的回顾' }).click();
+    const month = overview(page).getByRole('button', { name: '本月', exact: true });
+    await month.click();
+    const fifth = pageRoot(page).locator('[data-calendar="growth"] button[data-value="2026-05-05"]');
+    const seen = async () => ({
+      days: await metric(page, 'days').textContent(),
+      diaries: await overview(page).locator('[data-review-diaries]').textContent(),
+      dot: await fifth.locator('.calendar-dot').count(),
+    });
+    expect(await seen()).toEqual({ days: '3', diaries: '日记 1 篇', dot: 0 });
+    await fifth.click();
+    await expect(topSheet(page, 'day-review')).toContainText('这一天 · 2026-05-05');
+    await expect(topSheet(page, 'day-review').locator('.day-entry')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+
+    const opened = await page.evaluate(() =>
+      globalThis.TamselNotebookLock.unlock(globalThis.TamselShell!.ctx.state(), 'secret', 'mima1234'),
+    );
+    expect(opened).toBe(true);
+    await month.click();
+    await expect(overview(page).locator('[data-review-diaries]')).toHaveText('日记 3 篇');
+    expect(await seen()).toEqual({ days: '4', diaries: '日记 3 篇', dot: 1 });
+    await fifth.click();
+    await expect(topSheet(page, 'day-review').locator('.day-entry-heading')).toHaveText(['锁住的旅行']);
+    await expect(topSheet(page, 'day-review').locator('.day-entry-meta')).toHaveText('秘密 · 平静 · 晴');
+  });
+});
