@@ -296,6 +296,18 @@ test.describe('the growth page', () => {
     await rename.getByRole('button', { name: '保存' }).click();
     await expect(rename.locator('[data-error]')).toHaveText('里程碑名称最多 80 个字');
     expect(JSON.stringify(await interests(page))).toBe(before);
+    await page.keyboard.press('Escape');
+
+    // A new milestone: empty and overlong.
+    await root.locator('[data-action="interest-action-new"]').click();
+    const add = topSheet(page, 'interest-editor');
+    await add.getByRole('button', { name: '保存' }).click();
+    await expect(add.locator('[data-error]')).toHaveText('先写下一点内容');
+    await setValue(add.getByPlaceholder('例如：读完第一章'), '跑'.repeat(200));
+    await add.getByRole('button', { name: '保存' }).click();
+    await expect(add.locator('[data-error]')).toHaveText('里程碑名称最多 80 个字');
+    await expect(add.getByPlaceholder('例如：读完第一章')).toHaveValue('跑'.repeat(200));
+    expect(JSON.stringify(await interests(page))).toBe(before);
   });
 
   test('filters, the detail with milestones and linked plans, renaming, gestures and back', async ({

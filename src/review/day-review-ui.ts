@@ -13,6 +13,7 @@ import { STORAGE_FULL_MESSAGE } from '../core/persist.js';
 import type { State } from '../core/types.js';
 import { TamselNotebookLock } from '../diary/notebook-lock.js';
 import { TamselGrowthGoals } from './growth-goals.js';
+import { checkLength } from './growth-journey-model.js';
 import {
   DAY_CSS,
   dayReviewSheet,
@@ -68,6 +69,8 @@ export const createDayReviewUI: UIFactory = (ctx) => {
     );
     if (field) data.name = field.value;
     if (!ctx.state().interests.some((d) => d && d.id === id)) return true;
+    // A name past the limit (pasted, say) is refused rather than cut, as renaming does.
+    checkLength('milestone', data.name);
     const saved = await ctx.persist((state) => TamselGrowthGoals.addMilestone(state, id, data.name), {
       rollback: ['interests'],
     });
