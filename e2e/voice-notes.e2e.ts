@@ -5,29 +5,41 @@ import { axeProblems, smallTargets } from './kit/look.js';
 
 const DAY = '2026-05-04';
 
+/** What the fake recorder does wrong, if anything. */
+interface Faults {
+  /** The microphone request fails with this error name. */
+  microphone?: string;
+  /** The recorder's start throws this error name. */
+  start?: string;
+  /** Every chunk the recorder hands over is empty. */
+  empty?: boolean;
+}
+
 /**
  * A recorder that reports the given type and hands over one chunk of it at
  * start, so a recording's length is the page clock's alone.
  */
-function fakeRecorder(type: string, failure = ''): string {
+function fakeRecorder(type: string, faults: Faults = {}): string {
   return `(() => {
     const type = ${JSON.stringify(type)};
-    const failure = ${JSON.stringify(failure)};
+    const faults = ${JSON.stringify(faults)};
+    window.__tracksStopped = 0;
     class FakeRecorder extends EventTarget {
       constructor() { super(); this.state = 'inactive'; this.mimeType = type; }
       static isTypeSupported(t) { return t === type.split(';')[0] || t === type; }
       start() {
+        if (faults.start) throw new DOMException('cannot start', faults.start);
         this.state = 'recording';
         const event = new Event('dataavailable');
-        event.data = new Blob([new Uint8Array(64).fill(7)], { type });
+        event.data = new Blob(faults.empty ? [] : [new Uint8Array(64).fill(7)], { type });
         setTimeout(() => this.dispatchEvent(event), 0);
       }
       stop() { this.state = 'inactive'; setTimeout(() => this.dispatchEvent(new Event('stop')), 0); }
     }
     window.MediaRecorder = FakeRecorder;
     navigator.mediaDevices.getUserMedia = async () => {
-      if (failure) throw new DOMException('refused', failure);
-      return { getTracks: () => [{ stop() {} }] };
+      if (faults.microphone) throw new DOMException('refused', faults.microphone);
+      return { getTracks: () => [{ stop() { window.__tracksStopped += 1; } }] };
     };
   })();`;
 }
@@ -60,6 +72,23 @@ async function newEntry(page: Page, action: string): Promise<void> {
 
 const editor = (page: Page) => topSheet(page, 'entry-editor');
 const micButton = (page: Page) => editor(page).locator('[data-action="journal-record"]');
+/** How many records the media store's database holds. */
+const mediaRecords = (page: Page): Promise<number> =>
+  page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const request = indexedDB.open('tamsel.media.v1');
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains('assets')) return done(0);
+          const count = db.transaction('assets').objectStore('assets').count();
+          count.onsuccess = () => {
+            done(count.result);
+            db.close();
+          };
+        };
+      }),
+  );
 const draftClips = async (page: Page) =>
   (
     ((await savedState(page))?.diaryDraft as { attachments?: Record<string, unknown>[] })?.attachments ?? []
@@ -152,11 +181,74 @@ test.describe('voice notes', () => {
     await expect(editor(page).locator('.journal-recording')).toHaveCount(0);
   });
 
-  test('a refused microphone shows its message and holds nothing', async ({ page }) => {
-    await openEditor(page, { initScript: fakeRecorder('audio/webm', 'NotAllowedError') });
-    await micButton(page).click();
-    await expect(toast(page)).toHaveText('麦克风权限未开启，请在系统设置中允许Pellory使用麦克风。');
-    await expect(micButton(page)).toHaveAttribute('aria-label', '语音录音');
+  test.describe('when something fails, its message shows and the entry and the draft stay as they were', () => {
+    const SAVED = {
+      id: 'e1',
+      bookId: 'daily',
+      title: '散步',
+      content: '河边很安静',
+      date: DAY,
+      attachments: [],
+    };
+    // The media store's own database refuses the write, as a full phone does; the document still saves.
+    const FULL_STORE = `(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (...args) {
+        if (this.name === 'assets') throw new DOMException('full', 'QuotaExceededError');
+        return put.apply(this, args);
+      };
+    })();`;
+    const cases: { name: string; faults: Faults; extra?: string; message: string; started: boolean }[] = [
+      {
+        name: 'a recorder that throws on start',
+        faults: { start: 'NotSupportedError' },
+        message: '当前录音格式不受支持，请更新系统 WebView 后重试。',
+        started: false,
+      },
+      {
+        name: 'a recorder that hands over only empty data',
+        faults: { empty: true },
+        message: '录音太短，没有保存声音，请重新录制。',
+        started: true,
+      },
+      {
+        name: 'a media store that is full',
+        faults: {},
+        extra: FULL_STORE,
+        message: '录音保存失败，请检查设备存储空间后重试。',
+        started: true,
+      },
+    ];
+    for (const c of cases) {
+      test(c.name, async ({ page }) => {
+        if (c.extra) await page.addInitScript(c.extra);
+        await openEditor(page, { entries: [SAVED], initScript: fakeRecorder('audio/webm', c.faults) });
+        const body = editor(page).getByLabel('日记正文');
+        await body.fill('河边很安静，风有点凉');
+        await micButton(page).click();
+        if (c.started) {
+          await expect(micButton(page)).toHaveAttribute('aria-label', '停止录音');
+          await page.clock.runFor(2000);
+          await micButton(page).click();
+        }
+        await expect(toast(page)).toHaveText(c.message);
+        await expect(micButton(page)).toHaveAttribute('aria-label', '语音录音');
+        // The microphone is let go in every case.
+        expect(
+          await page.evaluate(() => (window as unknown as { __tracksStopped: number }).__tracksStopped),
+        ).toBeGreaterThan(0);
+        await expect(editor(page).locator('.journal-recording')).toHaveCount(0);
+        await expect(body).toHaveValue('河边很安静，风有点凉');
+        const saved = await savedState(page);
+        expect(saved?.entries).toEqual([expect.objectContaining(SAVED)]);
+        expect(saved?.diaryDraft).toMatchObject({
+          id: 'e1',
+          content: '河边很安静，风有点凉',
+          attachments: [],
+        });
+        expect(await mediaRecords(page)).toBe(0);
+      });
+    }
   });
 
   test('a thirteenth attachment is refused before the microphone is asked for', async ({ page }) => {
@@ -169,7 +261,10 @@ test.describe('voice notes', () => {
       duration: 0,
     }));
     const entry = { id: 'e1', bookId: 'daily', title: '满了', content: '十二张', date: DAY, attachments };
-    await openEditor(page, { entries: [entry], initScript: fakeRecorder('audio/webm', 'NotFoundError') });
+    await openEditor(page, {
+      entries: [entry],
+      initScript: fakeRecorder('audio/webm', { microphone: 'NotFoundError' }),
+    });
     await micButton(page).click();
     await expect(editor(page).locator('[data-error]')).toHaveText('这篇日记的附件已满');
     await expect(toast(page)).not.toHaveText('没有找到可用的麦克风，请检查设备或耳机连接。');
