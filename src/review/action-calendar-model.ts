@@ -5,9 +5,10 @@
  * not saved.
  */
 import { TamselCore } from '../core/core.js';
-import { addDays, dateKey, validDate, weekday } from '../core/dates.js';
+import { addDays, dateKey, validDate } from '../core/dates.js';
+import { monthDays, moveMonth } from '../core/month.js';
+import type { MonthRef } from '../core/month.js';
 import type { DateKey, State } from '../core/types.js';
-import { daysInMonth } from '../focus/focus-month.js';
 import { TamselReview } from './review-core.js';
 import type { DiaryFilter } from './review-core.js';
 
@@ -25,44 +26,14 @@ export const CALENDAR_TEXT = Object.freeze({
   diaryLegend: '有圆点的日期写过日记，点击查看当天内容',
 });
 
-export interface CalendarMonth {
-  year: number;
-  month: number;
-}
-
-export function currentMonth(today: DateKey): CalendarMonth {
-  return { year: Number(today.slice(0, 4)), month: Number(today.slice(5, 7)) };
-}
+export type CalendarMonth = MonthRef;
+export { monthDays as monthGrid, monthRef as currentMonth, monthTitle } from '../core/month.js';
 
 /** The month moved by whole months; null when the result would leave 2000 to 2100 or the step is not whole. */
 export function movedMonth(month: CalendarMonth, delta: unknown): CalendarMonth | null {
   const step = typeof delta === 'string' && delta.trim() !== '' ? Number(delta) : delta;
   if (typeof step !== 'number' || !Number.isInteger(step)) return null;
-  const index = month.year * 12 + (month.month - 1) + step;
-  const year = Math.floor(index / 12);
-  if (year < FIRST_YEAR || year > LAST_YEAR) return null;
-  return { year, month: (index % 12) + 1 };
-}
-
-export function monthTitle(month: CalendarMonth): string {
-  return `${month.year}年 ${month.month}月`;
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-export interface MonthGrid {
-  /** Empty cells before the 1st: Monday-first rows. */
-  blanks: number;
-  days: DateKey[];
-}
-
-export function monthGrid(month: CalendarMonth): MonthGrid {
-  const first = `${month.year}-${pad(month.month)}-01`;
-  const length = daysInMonth(month.year, month.month);
-  const days = Array.from({ length }, (_, i) => `${month.year}-${pad(month.month)}-${pad(i + 1)}`);
-  return { blanks: (weekday(first) + 6) % 7, days };
+  return moveMonth(month, step, FIRST_YEAR, LAST_YEAR);
 }
 
 export interface CalendarCell {
@@ -86,7 +57,7 @@ function dayLabel(date: DateKey): string {
 
 /** The growth form: past days lead to the day review, the next seven days to advance planning. */
 export function growthCells(state: State, month: CalendarMonth, today: DateKey = dateKey()): CalendarCell[] {
-  const grid = monthGrid(month);
+  const grid = monthDays(month);
   const rows = TamselReview.days(state, grid.days[0], grid.days[grid.days.length - 1]);
   const lastPlannable = addDays(today, PLAN_AHEAD_DAYS);
   const plans = Array.isArray(state.plans) ? state.plans : [];
@@ -128,7 +99,7 @@ export function diaryCells(
   filter: DiaryFilter = {},
   today: DateKey = dateKey(),
 ): CalendarCell[] {
-  const grid = monthGrid(month);
+  const grid = monthDays(month);
   const prefix = grid.days[0].slice(0, 8);
   const counts = new Map<string, number>();
   for (const entry of TamselReview.diaryEntries(state, { ...filter, date: '' })) {
