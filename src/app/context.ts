@@ -77,6 +77,8 @@ export interface ActionEvent {
 export interface UIModule {
   handle?: (action: string, control: HTMLElement, info: ActionEvent) => boolean | Promise<boolean>;
   sheets?: Record<string, SheetRenderer>;
+  /** Sheet kinds of this module whose closing redraws the page behind (what they change shows there). */
+  redrawPageOnClose?: readonly string[];
   mount?: (root: HTMLElement, where: 'view' | 'sheet') => void;
   /** Runs just before the view (page and navigation) or the sheet layer is drawn again. */
   beforeDraw?: (root: HTMLElement, where: 'view' | 'sheet') => void;

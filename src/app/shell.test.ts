@@ -134,6 +134,33 @@ describe('sheets', () => {
     s.ctx.navigate('mine');
     expect(captured).toBe(3);
   });
+
+  it('closing a sheet redraws the page only for the kinds their module names', () => {
+    let drawn = 0;
+    const s = start([
+      {
+        name: 'review-ui',
+        create: () => ({
+          views: { growth: () => html`<p>${(drawn += 1)}</p>` },
+          sheets: { summary: () => html`<h2>小结</h2>`, other: () => html`<h2>其他</h2>` },
+          redrawPageOnClose: ['summary'],
+        }),
+      },
+    ]);
+    s.ctx.navigate('growth');
+    const after = (step: () => void): number => {
+      const before = drawn;
+      step();
+      return drawn - before;
+    };
+    expect(after(() => (s.ctx.openSheet('other', {}), s.ctx.closeSheet()))).toBe(0);
+    expect(after(() => (s.ctx.openSheet('summary', {}), s.ctx.closeSheet()))).toBe(1);
+    expect(
+      after(
+        () => (s.ctx.openSheet('summary', {}), s.ctx.openSheet('other', {}, true), s.ctx.closeAllSheets()),
+      ),
+    ).toBe(1);
+  });
 });
 
 describe('persist', () => {
