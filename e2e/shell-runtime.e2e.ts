@@ -244,7 +244,7 @@ test.describe('swipe rows', () => {
   });
 
   test('a tap on the open row closes it without acting', async ({ page }) => {
-    await openApp(page, { state: storedDoc() });
+    await openApp(page, { state: storedDoc(), now: '2025-03-10 10:00' });
     await addRow(page);
     await page.evaluate(() => {
       (window as unknown as { __acted: number }).__acted = 0;
@@ -254,8 +254,8 @@ test.describe('swipe rows', () => {
     });
     await drag(page, -60, 0);
     expect(await offset(page)).toBe('-82');
-    // Clicks right after a swipe are swallowed; wait out that window.
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 350)));
+    // Clicks right after a swipe are swallowed; the page clock moves past that window.
+    await page.clock.runFor(350);
     await page.locator('#probe-open').click({ position: { x: 200, y: 30 } });
     expect(await offset(page)).toBe('0');
     expect(await page.evaluate(() => (window as unknown as { __acted: number }).__acted)).toBe(0);
