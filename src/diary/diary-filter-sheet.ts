@@ -7,6 +7,7 @@ import type { TemplateResult } from 'lit-html';
 import type { ActionEvent, AppContext, SheetData, UIModule } from '../app/context.js';
 import { installStyleSheet } from '../app/style-sheet.js';
 import { validDate } from '../core/dates.js';
+import { showMonthOf } from '../review/action-calendar-model.js';
 import { MOODS, hasKey } from './diary-records.js';
 import { diaryState } from './diary-view-state.js';
 
@@ -34,11 +35,6 @@ const CSS = `
 .filter-buttons{display:flex;gap:12px}
 .filter-buttons .button{flex:1}
 `;
-
-/** The view state's month moves with a chosen date, when the calendar offers that. */
-interface MonthHost {
-  calendar?: { showMonth?: (date: string) => void };
-}
 
 export function createDiaryFilters(ctx: AppContext): UIModule {
   if (typeof document !== 'undefined') installStyleSheet('diary-filters', CSS);
@@ -101,10 +97,8 @@ export function createDiaryFilters(ctx: AppContext): UIModule {
     const date = value('date');
     diaryState.date = validDate(date) ? date : '';
     diaryState.favorite = form?.querySelector<HTMLInputElement>('[name="favorite"]')?.checked === true;
-    if (diaryState.date)
-      (ctx.modules['review-ui'] as (UIModule & MonthHost) | undefined)?.calendar?.showMonth?.(
-        diaryState.date,
-      );
+    // The calendar mode then shows the chosen day's month.
+    if (diaryState.date) showMonthOf(diaryState.date);
     redraw();
   }
 

@@ -14,6 +14,7 @@ import { validDate } from '../core/dates.js';
 import { userMessage } from '../core/errors.js';
 import { isRecord } from '../core/text.js';
 import type { Loose, State } from '../core/types.js';
+import { celebrateMoment } from '../life/ritual-moment.js';
 import { hasKey } from './diary-records.js';
 import { diaryState, revealEntry } from './diary-view-state.js';
 import type { AttachmentRef, ChecklistItem, TextStyle } from './diary-types.js';
@@ -43,6 +44,7 @@ import {
 import { ensureJournalStyles } from './journal-styles.js';
 import { renderStyle, renderTemplates } from './journal-tool-sheets.js';
 import { journalIconPicture } from './journal-view.js';
+import { notebookLocked, requestUnlock } from './lock-sheets.js';
 import { createPhotoQueue } from './photo-actions.js';
 import { createVoiceNotes } from './voice-notes-ui.js';
 
@@ -212,6 +214,7 @@ export function createJournalUI(ctx: AppContext, life: ModuleLife = PAGE_LIFE): 
       ctx.closeAllSheets();
       ctx.navigate('diary');
       ctx.toast(EDITOR_TEXT.saved);
+      celebrateMoment('diarySaved');
     } finally {
       data.saving = false;
     }
@@ -255,7 +258,10 @@ export function createJournalUI(ctx: AppContext, life: ModuleLife = PAGE_LIFE): 
         data.entry.bookId,
         (value) => {
           if (!state.notebooks.some((n) => n.id === value)) return;
-          apply('bookId')(value);
+          // A locked notebook takes the entry only after its password, like every other way in.
+          if (value !== data.entry.bookId && notebookLocked(state, value))
+            requestUnlock(ctx, value, () => apply('bookId')(value));
+          else apply('bookId')(value);
         },
       );
     } else if (kind === 'weather') {

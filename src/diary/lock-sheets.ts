@@ -131,6 +131,11 @@ function fieldValue(control: HTMLElement, name: string): string {
   return sheet?.querySelector<HTMLInputElement>(`input[name="${name}"]`)?.value ?? '';
 }
 
+/** Asks for the notebook's password (on top of an open sheet), then runs `then`. */
+export function requestUnlock(ctx: AppContext, notebookId: string, then: () => void): void {
+  ctx.openSheet('notebook-unlock', { id: notebookId, then }, ctx.ui.stack.length > 0);
+}
+
 export function createLockUI(ctx: AppContext, life: ModuleLife = PAGE_LIFE): UIModule {
   if (typeof document !== 'undefined') installStyleSheet('notebook-lock', CSS);
   const state = (): State => ctx.state();
@@ -148,10 +153,7 @@ export function createLockUI(ctx: AppContext, life: ModuleLife = PAGE_LIFE): UIM
     ctx.renderSheet();
   }
 
-  /** Asks for the notebook's password, then runs `then`. */
-  function request(notebookId: string, then: () => void): void {
-    ctx.openSheet('notebook-unlock', { id: notebookId, then }, ctx.ui.stack.length > 0);
-  }
+  const request = (notebookId: string, then: () => void): void => requestUnlock(ctx, notebookId, then);
 
   function showNotebook(notebookId: string): void {
     diaryState.book = notebookId;

@@ -8,6 +8,7 @@ import { dateKey } from '../core/dates.js';
 import type { State } from '../core/types.js';
 import type { AppContext } from '../app/context.js';
 import type { AudioSync } from './audio-sync.js';
+import { celebrateMoment } from '../life/ritual-moment.js';
 
 export const TEXT = {
   busy: '先继续或结束当前这段专注',
@@ -55,17 +56,6 @@ export interface FocusSession {
 
 const MODES = ['pomodoro', 'countdown', 'countup'];
 
-function ritualsFocusStart(): void {
-  const rituals = (
-    globalThis as { TamselRitualFloat?: { celebrate?: (key: string, preview?: boolean) => void } }
-  ).TamselRitualFloat;
-  try {
-    rituals?.celebrate?.('focusStart', false);
-  } catch {
-    // A companion moment never stands in the way of a focus.
-  }
-}
-
 export function createFocusSession(ctx: SessionContext, audio: AudioSync, cues: FocusCues): FocusSession {
   const core = () => globalThis.TamselCore;
   const features = () => globalThis.TamselFeatures;
@@ -85,7 +75,7 @@ export function createFocusSession(ctx: SessionContext, audio: AudioSync, cues: 
       core().startFocus(doc, planId, settings.mode === 'countup' ? 0 : settings.work * 60);
       ctx.store();
       ctx.navigate('focus');
-      ritualsFocusStart();
+      celebrateMoment('focusStart');
       syncAudio();
     },
     toggle() {

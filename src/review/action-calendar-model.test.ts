@@ -2,7 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { clock } from '../core/clock.js';
 import type { Completion, Loose, Plan } from '../core/types.js';
 import { TamselCore, freshOn } from '../test/setup.js';
-import { diaryCells, growthCells, monthGrid, monthTitle, movedMonth } from './action-calendar-model.js';
+import {
+  diaryCells,
+  growthCells,
+  monthGrid,
+  monthTitle,
+  movedMonth,
+  showMonthOf,
+  shownMonth,
+} from './action-calendar-model.js';
 
 afterEach(() => clock.use(null));
 
@@ -31,6 +39,16 @@ describe('the calendar month', () => {
     const grid = monthGrid(month);
     expect(grid.blanks).toBe(blanks);
     expect(grid.days).toHaveLength(length);
+  });
+
+  it('starts at the current month and moves to the month of a chosen date', () => {
+    expect(shownMonth('2026-05-20')).toEqual({ year: 2026, month: 5 });
+    expect(showMonthOf('2025-11-03')).toBe(true);
+    expect(shownMonth('2026-05-20')).toEqual({ year: 2025, month: 11 });
+    // Not a day, or outside the calendar's years: the month stays.
+    for (const date of ['2025-02-30', '1999-12-31', '2101-01-01', '', null, 20250101])
+      expect(showMonthOf(date)).toBe(false);
+    expect(shownMonth('2026-05-20')).toEqual({ year: 2025, month: 11 });
   });
 
   it('is titled with the year and the month number', () => {

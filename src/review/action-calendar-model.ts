@@ -1,12 +1,13 @@
 /**
  * The action calendar's month and its cells, shared by the growth form (day
  * reviews and advance planning) and the diary form (entries by day). Both
- * forms show the one month held here; it starts at the current month and is
- * not saved.
+ * forms show the one month held here (`shownMonth`); it starts at the
+ * current month, moves with the calendar's arrows and with a date chosen in
+ * the diary's filters, and is not saved.
  */
 import { TamselCore } from '../core/core.js';
 import { addDays, dateKey, validDate } from '../core/dates.js';
-import { monthDays, moveMonth } from '../core/month.js';
+import { monthDays, monthRef, moveMonth } from '../core/month.js';
 import type { MonthRef } from '../core/month.js';
 import type { DateKey, State } from '../core/types.js';
 import { TamselReview } from './review-core.js';
@@ -34,6 +35,34 @@ export function movedMonth(month: CalendarMonth, delta: unknown): CalendarMonth 
   const step = typeof delta === 'string' && delta.trim() !== '' ? Number(delta) : delta;
   if (typeof step !== 'number' || !Number.isInteger(step)) return null;
   return moveMonth(month, step, FIRST_YEAR, LAST_YEAR);
+}
+
+/** A date key's month, when it lies within 2000 to 2100; else null. */
+function monthOf(date: unknown): CalendarMonth | null {
+  if (typeof date !== 'string' || !validDate(date)) return null;
+  const month = monthRef(date);
+  return month.year >= FIRST_YEAR && month.year <= LAST_YEAR ? month : null;
+}
+
+// The one month both forms show, for the running app; unset until first asked for.
+let shown: CalendarMonth | null = null;
+
+/** The month the calendar shows: the current month until another one is chosen. */
+export function shownMonth(today: DateKey = dateKey()): CalendarMonth {
+  shown ??= monthRef(today);
+  return shown;
+}
+
+/** Shows another month in both forms. */
+export function showMonth(month: CalendarMonth): void {
+  shown = { year: month.year, month: month.month };
+}
+
+/** Shows the month of a date (a filter set to that day); an invalid date changes nothing. */
+export function showMonthOf(date: unknown): boolean {
+  const month = monthOf(date);
+  if (month) showMonth(month);
+  return month !== null;
 }
 
 export interface CalendarCell {

@@ -1,7 +1,7 @@
 /**
- * The review interface module. It holds the overview's range and the action
- * calendar's month for the running app, draws the review overview (the
- * growth page shows it as its review mode through `overview()`), the
+ * The review interface module. It holds the overview's range for the
+ * running app (the calendar's month lives in its model, shared by both
+ * forms and the diary's filters), draws the review overview (the growth page shows it as its review mode through `overview()`), the
  * calendar in its two forms (the growth form inside the overview, the diary
  * form inside the diary shelf's calendar mode, through `calendar.growth()`
  * and `calendar.diary(filter)`) and the review sheets, and takes their
@@ -41,6 +41,8 @@ import {
   monthGrid,
   monthTitle,
   movedMonth,
+  showMonth,
+  shownMonth,
 } from './action-calendar-model.js';
 import type { CalendarCell, CalendarMonth } from './action-calendar-model.js';
 
@@ -150,17 +152,30 @@ export const createReviewUI: UIFactory = (ctx) => {
     installStyleSheet('review-overview', OVERVIEW_CSS);
     installStyleSheet('review-sheets', SHEETS_CSS);
   }
-  let month = currentMonth(today());
   let range: PeriodKind = 'week';
   // Entries of locked notebooks never reach a figure or a list.
   const visible = (): State => TamselNotebookLock.visibleState(ctx.state());
 
   const calendar: ReviewUIModule['calendar'] = {
-    month: () => month,
-    growth: () =>
-      calendarView('growth', month, growthCells(visible(), month, today()), CALENDAR_TEXT.growthLegend),
-    diary: (filter = {}) =>
-      calendarView('diary', month, diaryCells(visible(), month, filter, today()), CALENDAR_TEXT.diaryLegend),
+    month: () => shownMonth(today()),
+    growth: () => {
+      const month = shownMonth(today());
+      return calendarView(
+        'growth',
+        month,
+        growthCells(visible(), month, today()),
+        CALENDAR_TEXT.growthLegend,
+      );
+    },
+    diary: (filter = {}) => {
+      const month = shownMonth(today());
+      return calendarView(
+        'diary',
+        month,
+        diaryCells(visible(), month, filter, today()),
+        CALENDAR_TEXT.diaryLegend,
+      );
+    },
   };
 
   const overview = (): TemplateResult =>
@@ -178,16 +193,16 @@ export const createReviewUI: UIFactory = (ctx) => {
   const handle = (action: string, _control: HTMLElement, info: ActionEvent): boolean | Promise<boolean> => {
     switch (action) {
       case 'review-month': {
-        const next = movedMonth(month, info.value);
+        const next = movedMonth(shownMonth(today()), info.value);
         // A press that would leave 2000 to 2100 changes nothing.
         if (next) {
-          month = next;
+          showMonth(next);
           ctx.render();
         }
         return true;
       }
       case 'review-today-month':
-        month = currentMonth(today());
+        showMonth(currentMonth(today()));
         ctx.render();
         return true;
       case 'review-range':
