@@ -60,7 +60,10 @@ async function reachable(page: Page, selector: string): Promise<void> {
     }
     await page.mouse.move(Math.min(width - 8, Math.max(8, x)), Math.min(height - 8, Math.max(8, y)));
     await page.mouse.wheel(0, y > height / 2 ? height / 2 : -height / 2);
-    await page.waitForTimeout(50);
+    // The scroll lands within the next frames.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+    );
   }
   throw new Error(`${selector} cannot be reached at ${width}×${height}: ${where}`);
 }
@@ -174,6 +177,7 @@ for (const size of SIZES) {
   });
 }
 
+/** Sheets "我的" opens from its rows; each must be in the sheet registry and open from its row. */
 const MINE_SHEETS = [
   'daily-capacity',
   'preferences',
@@ -205,15 +209,17 @@ for (const size of SIZES.slice(1)) {
         await goTo(page, view);
         await everyControl('#page');
       }
-      for (const kind of MINE_SHEETS) {
-        const opener = pageRoot(page).locator(`[data-action="${kind}"]`).first();
-        if (!(await opener.count())) continue;
+      // Every row of "我的" named like a sheet of the registry opens it, however long it takes.
+      const registry = await page.evaluate(() => globalThis.TamselShell?.ctx.sheetKinds() ?? []);
+      const rows = await pageRoot(page)
+        .locator('[data-action]')
+        .evaluateAll((all) => all.map((el) => el.getAttribute('data-action') ?? ''));
+      const kinds = [...new Set(rows.filter((action) => registry.includes(action)))];
+      expect(kinds).toEqual(expect.arrayContaining(MINE_SHEETS));
+      for (const kind of kinds) {
         await reachable(page, `#page [data-action="${kind}"] >> nth=0`);
-        await opener.click();
-        // A row whose screen is not part of this build opens nothing.
-        const sheet = page.locator('#sheet-layer [data-sheet]');
-        await sheet.waitFor({ timeout: 1500 }).catch(() => undefined);
-        if (!(await sheet.count())) continue;
+        await pageRoot(page).locator(`[data-action="${kind}"]`).first().click();
+        await expect(topSheet(page, kind)).toBeVisible();
         await everyControl('#sheet-layer');
         await page.locator('#sheet-layer [data-action="close-sheet"]').first().click();
         await expect(page.locator('#sheet-layer')).toBeHidden();

@@ -174,6 +174,8 @@ export interface AppContext {
   /** Alias of `navigate`. */
   go: (view: ViewName | string) => void;
   openSheet: (kind: string, data?: SheetData, push?: boolean) => void;
+  /** Every sheet kind the shell and its modules can draw (the sheet registry). */
+  sheetKinds: () => string[];
   renderSheet: () => void;
   closeSheet: () => void;
   closeAllSheets: () => void;

@@ -31,6 +31,8 @@ export interface SheetStack {
   showError: (error: unknown) => void;
   /** Sheet renderers by kind, merged in sheet order. */
   setRenderers: (renderers: Record<string, SheetRenderer>) => void;
+  /** The kinds that have a renderer. */
+  kinds: () => string[];
 }
 
 export function createSheetStack(options: {
@@ -237,5 +239,6 @@ export function createSheetStack(options: {
     setRenderers(next) {
       renderers = next;
     },
+    kinds: () => Object.keys(renderers),
   };
 }
