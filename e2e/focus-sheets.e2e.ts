@@ -204,8 +204,19 @@ test.describe('the timer scene and its modes', () => {
     const mini = timer.getByRole('group', { name: '专注计时' });
     await expect(mini).toBeVisible();
     await expect(timer.locator('[data-action="immersive-floating"]')).toHaveAttribute('aria-pressed', 'true');
-    const face = await timer.locator('.focus-ring [data-focus-time]').textContent();
-    await expect(mini.locator('[data-focus-time]')).toHaveText(face ?? '');
+    // The two faces are read in one go: the clock runs, and a tick may fall between two reads.
+    const faces = () =>
+      page.evaluate(() =>
+        ['.focus-ring [data-focus-time]', '[role="group"][aria-label="专注计时"] [data-focus-time]'].map(
+          (selector) => document.querySelector(`#page .focus-timer ${selector}`)?.textContent ?? null,
+        ),
+      );
+    await expect
+      .poll(async () => {
+        const [ring, small] = await faces();
+        return /^\d{2}:\d{2}$/.test(ring ?? '') && ring === small;
+      })
+      .toBe(true);
     await screenshot(page, 'focus-floating');
     await mini.getByRole('button', { name: '关闭小窗' }).click();
     await expect(mini).toHaveCount(0);
