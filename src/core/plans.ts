@@ -152,6 +152,96 @@ export function dueOn(plan: Plan, day: DateKey): boolean {
   }
 }
 
+/** A run of consecutive calendar days, each described the ways a repeat rule reads a day. */
+export interface DayColumns {
+  keys: readonly DateKey[];
+  /** Whole days since 1 January 2000. */
+  numbers: ArrayLike<number>;
+  /** 0 (Sunday) to 6. */
+  weekdays: ArrayLike<number>;
+  monthDays: ArrayLike<number>;
+  /** Year × 12 + month − 1. */
+  months: ArrayLike<number>;
+}
+
+const DUE = 1;
+const NOT_DUE = 2;
+
+/**
+ * `dueOn` for the days [start, end) of a run at once: marks[offset + i] is set
+ * to 1 when the plan is due on day i and 2 when not. The rule is read once and
+ * each day costs a few comparisons, so a year of three hundred plans stays
+ * cheap; the answers are dueOn's, day for day.
+ */
+export function markDueDays(
+  plan: Plan,
+  days: DayColumns,
+  start: number,
+  end: number,
+  marks: Int8Array,
+  offset: number,
+): void {
+  const { keys, numbers, weekdays, monthDays, months } = days;
+  const first = plan.date;
+  const archived = plan.archivedAt;
+  const test = validDate(first) ? dayTest(plan, first) : null;
+  for (let i = start; i < end; i += 1) {
+    const key = keys[i];
+    // The same first checks as dueOn's, in the same form, so odd stored values read alike.
+    const open = test !== null && key >= first && !(archived && key >= archived);
+    marks[offset + i] = open && test(numbers[i], weekdays[i], monthDays[i], months[i], key) ? DUE : NOT_DUE;
+  }
+}
+
+type DayTest = (number: number, weekday: number, monthDay: number, month: number, key: DateKey) => boolean;
+
+const never: DayTest = () => false;
+const always: DayTest = () => true;
+
+function maskOf(values: readonly number[], size: number): Uint8Array {
+  const mask = new Uint8Array(size);
+  for (const value of values) mask[value] = 1;
+  return mask;
+}
+
+/** The plan's repeat rule as a test of one day (on or after its start, before its archive day). */
+function dayTest(plan: Plan, first: DateKey): DayTest {
+  switch (plan.repeat) {
+    case 'none':
+      return (_n, _w, _d, _m, key) => key === first;
+    case 'daily':
+      return always;
+    case 'weekdays':
+      return (_n, w) => w >= 1 && w <= 5;
+    case 'weekly': {
+      const on = maskOf(ruleOf(plan).weekdays, 7);
+      return (_n, w) => on[w] === 1;
+    }
+    case 'monthly': {
+      const day = monthDay(first);
+      return (_n, _w, d) => d === day;
+    }
+    case 'custom':
+      return customTest(ruleOf(plan), first);
+    default:
+      return never;
+  }
+}
+
+function customTest(rule: RepeatRule, start: DateKey): DayTest {
+  const interval = rule.interval;
+  const startNumber = dayDiff(start, '2000-01-01');
+  if (rule.unit === 'day') return (n) => (n - startNumber) % interval === 0;
+  if (rule.unit === 'week') {
+    const sinceMonday = (weekday(start) + 6) % 7;
+    const on = maskOf(rule.weekdays, 7);
+    return (n, w) => Math.floor((n - startNumber + sinceMonday) / 7) % interval === 0 && on[w] === 1;
+  }
+  const startMonth = Number(start.slice(0, 4)) * 12 + Number(start.slice(5, 7)) - 1;
+  const on = maskOf(rule.monthDays, 32);
+  return (_n, _w, d, m) => (m - startMonth) % interval === 0 && on[d] === 1;
+}
+
 function dueByCustomRule(rule: RepeatRule, start: DateKey, day: DateKey): boolean {
   const diff = dayDiff(day, start);
   if (rule.unit === 'day') return diff % rule.interval === 0;

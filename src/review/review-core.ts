@@ -211,8 +211,17 @@ function openDueCount(state: State, range: DayRange): number {
   if (!plans.length || !range.keys.length) return 0;
   const byDay = completionsByDay(state.completions);
   const reader = dueReader(range, dueOf());
-  // The plans completed on each day of the range, looked up once rather than per plan.
-  const completed = range.keys.map((key) => byDay.get(key)?.plans);
+  // The days of the range on which each plan was completed, gathered once rather than asked per plan and day.
+  const completed = new Map<string, number[]>();
+  for (let i = 0; i < range.keys.length; i += 1) {
+    const day = byDay.get(range.keys[i]);
+    if (!day) continue;
+    for (const id of day.plans) {
+      const list = completed.get(id);
+      if (list) list.push(i);
+      else completed.set(id, [i]);
+    }
+  }
   const seen = new Set<string>();
   let count = 0;
   for (const plan of plans) {
@@ -227,8 +236,10 @@ function openDueCount(state: State, range: DayRange): number {
     const [start, end] = reader.window(plan);
     if (start >= end) continue;
     const { marks, offset } = reader.row(plan, start, end);
-    for (let i = start; i < end; i += 1) {
-      if (marks[offset + i] === 1 && !completed[i]?.has(id)) count += 1;
+    for (let i = start; i < end; i += 1) if (marks[offset + i] === 1) count += 1;
+    // Completed occurrences are counted apart: take back each due day that has one.
+    for (const i of completed.get(id) ?? []) {
+      if (i >= start && i < end && marks[offset + i] === 1) count -= 1;
     }
   }
   return count;

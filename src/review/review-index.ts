@@ -12,7 +12,8 @@
  */
 import { addDays, dayDiff, validDate } from '../core/dates.js';
 import { growingIndex } from '../core/growing-index.js';
-import { dueBounds, dueOn as coreDueOn } from '../core/plans.js';
+import { dueBounds, dueOn as coreDueOn, markDueDays } from '../core/plans.js';
+import type { DayColumns } from '../core/plans.js';
 import type { Completion, DateKey, Plan } from '../core/types.js';
 
 export interface DayFirsts {
@@ -50,13 +51,13 @@ export function completionsByDay(list: readonly Completion[]): Map<DateKey, DayF
 
 // ---------- ranges ----------
 
-export interface DayRange {
+export interface DayRange extends DayColumns {
   keys: DateKey[];
   /** Whole days since 1 January 2000 of each key. */
   numbers: number[];
 }
 
-const EMPTY_RANGE: DayRange = { keys: [], numbers: [] };
+const EMPTY_RANGE: DayRange = { keys: [], numbers: [], weekdays: [], monthDays: [], months: [] };
 /** Longer ranges than this are cut: two centuries of days. */
 const MAX_RANGE_DAYS = 73200;
 const rangeCache = new Map<string, DayRange>();
@@ -71,13 +72,22 @@ export function dayRange(from: DateKey, to: DateKey): DayRange {
   const count = Math.min(MAX_RANGE_DAYS, dayDiff(to, from) + 1);
   const keys: DateKey[] = new Array<DateKey>(count);
   const numbers: number[] = new Array<number>(count);
+  const weekdays = new Int8Array(count);
+  const monthDays = new Int8Array(count);
+  const months = new Int32Array(count);
   let key = from;
+  // 1 January 2000 was a Saturday.
+  let day = (((first + 6) % 7) + 7) % 7;
   for (let i = 0; i < count; i += 1) {
     keys[i] = key;
     numbers[i] = first + i;
+    weekdays[i] = day;
+    monthDays[i] = Number(key.slice(8, 10));
+    months[i] = Number(key.slice(0, 4)) * 12 + Number(key.slice(5, 7)) - 1;
+    day = day === 6 ? 0 : day + 1;
     key = addDays(key, 1);
   }
-  const range = { keys, numbers };
+  const range = { keys, numbers, weekdays, monthDays, months };
   // A few ranges per screen; the cache only saves the walk and holds no records.
   if (rangeCache.size >= 64) rangeCache.clear();
   rangeCache.set(cacheKey, range);
@@ -186,6 +196,15 @@ export function dueReader(range: DayRange, fn: DueFn): DueReader {
       const entry = entryFor(plan);
       const offset = low - entry.base;
       const marks = entry.marks;
+      // The core's own rule answers a whole row at once; a replaced one is asked day by day.
+      if (fn === coreDueOn) {
+        let i = start;
+        while (i < end && marks[offset + i]) i += 1;
+        let j = end;
+        while (j > i && marks[offset + j - 1]) j -= 1;
+        if (i < j) markDueDays(plan, range, i, j, marks, offset);
+        return { marks, offset };
+      }
       for (let i = start; i < end; i += 1) {
         if (!marks[offset + i]) marks[offset + i] = fn(plan, range.keys[i]) === true ? 1 : 2;
       }

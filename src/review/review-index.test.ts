@@ -1,0 +1,113 @@
+import fc from 'fast-check';
+import { afterEach, describe, expect, it } from 'vitest';
+import { clock } from '../core/clock.js';
+import type { Completion, Plan, State } from '../core/types.js';
+import { TamselCore, freshOn } from '../test/setup.js';
+import { TamselReview as review } from './review-core.js';
+
+afterEach(() => clock.use(null));
+
+const DAY_ZERO = '2023-10-01';
+const day = (n: number): string => TamselCore.addDays(DAY_ZERO, n);
+
+// Stored plans as a document may hold them: every repeat mode and some unknown one, rules in
+// normal form and not, start days on the 29th to 31st, archive days before, on and after the start.
+const ruleArb = fc.oneof(
+  fc.record({
+    interval: fc.oneof(fc.integer({ min: 1, max: 30 }), fc.constantFrom(1.5, 0, -2, 45)),
+    unit: fc.constantFrom('day', 'week', 'month', 'year'),
+    weekdays: fc.oneof(
+      fc.uniqueArray(fc.integer({ min: 0, max: 6 }), { minLength: 1, maxLength: 7 }),
+      fc.constantFrom([], [7, 1, 1], ['1']),
+    ),
+    monthDays: fc.oneof(
+      fc.uniqueArray(fc.integer({ min: 1, max: 31 }), { minLength: 1, maxLength: 6 }),
+      fc.constantFrom([], [0, 32], [31, 31]),
+    ),
+  }),
+  fc.constantFrom(undefined, null, 'weekly'),
+);
+const planArb = fc.record({
+  id: fc.constantFrom('a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'),
+  repeat: fc.constantFrom('none', 'daily', 'weekdays', 'weekly', 'monthly', 'custom', 'yearly'),
+  start: fc.oneof(fc.integer({ min: 0, max: 500 }), fc.constantFrom(120, 121, 122, 151, 152)),
+  archive: fc.oneof(fc.constant(null), fc.integer({ min: -30, max: 500 }), fc.constantFrom('', 0)),
+  rule: ruleArb,
+});
+
+type PlanShape = typeof planArb extends fc.Arbitrary<infer T> ? T : never;
+
+function planOf(p: PlanShape): Plan {
+  const archive = p.archive;
+  return {
+    ...TamselCore.freshPlan(day(p.start)),
+    id: p.id,
+    name: '计划',
+    repeat: p.repeat,
+    rule: p.rule,
+    archivedAt: typeof archive === 'number' ? day(p.start + archive) : archive,
+  } as Plan;
+}
+
+function doneOf(planId: string, date: string): Completion {
+  return { id: `${planId}:${date}`, planId, name: planId, category: 'life', date, at: 0 } as Completion;
+}
+
+/** Every figure the overview asks for, around one reference day. */
+function figures(state: State, reference: string): unknown {
+  const month = review.period('month', reference);
+  return {
+    summaries: (['week', 'month', 'year'] as const).map(
+      (kind) => review.summary(state, kind, reference).stats,
+    ),
+    trend: review.trend(state, 'year', reference).rows,
+    days: review.days(state, month.from, month.to),
+    span: review.stats(state, day(0), day(560)),
+  };
+}
+
+/** Planned occurrences read plainly: each day, every plan id due on it and not completed, once. */
+function plainPlanned(state: State, from: string, to: string): number {
+  let open = 0;
+  for (let key = from; key <= to; key = TamselCore.addDays(key, 1)) {
+    const due = new Set(state.plans.filter((p) => TamselCore.dueOn(p, key)).map((p) => p.id));
+    for (const c of state.completions) if (c.date === key) due.delete(c.planId);
+    open += due.size;
+  }
+  return open;
+}
+
+describe('due days within one drawing', () => {
+  it('give the same statistics as asking the rule about every day on its own', () => {
+    const coreDue = TamselCore.dueOn;
+    fc.assert(
+      fc.property(
+        fc.array(planArb, { maxLength: 12 }),
+        fc.array(fc.record({ plan: fc.constantFrom('a', 'b', 'c', 'x'), at: fc.nat(560) }), {
+          maxLength: 80,
+        }),
+        fc.nat(560),
+        (plans, records, reference) => {
+          const state = freshOn(day(reference));
+          state.plans = plans.map(planOf);
+          state.completions = records.map((r) => doneOf(r.plan, day(r.at)));
+          const fast = figures(state, day(reference));
+          for (const kind of ['week', 'month', 'year'] as const) {
+            const { period, stats } = review.summary(state, kind, day(reference));
+            expect(stats.planned - stats.tasks).toBe(plainPlanned(state, period.from, period.to));
+          }
+          // A replaced rule is asked day by day: the plain reading of every plan and day.
+          TamselCore.dueOn = (plan, key) => coreDue(plan, key);
+          try {
+            // A new task, so the drawing's memo of the fast reading is not reused.
+            const plain = figures(structuredClone(state), day(reference));
+            expect(fast).toEqual(plain);
+          } finally {
+            TamselCore.dueOn = coreDue;
+          }
+        },
+      ),
+      { seed: 1812, numRuns: 300 },
+    );
+  });
+});
