@@ -1,22 +1,9 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { goTo, openApp, pageRoot, savedState, screenshot, storedDoc, toast, topSheet } from './kit/app.js';
+import { plan } from './kit/records.js';
 
 const DAY = '2026-05-04';
-const plan = {
-  id: 'a',
-  name: '读书',
-  date: DAY,
-  repeat: 'daily',
-  timeMode: 'none',
-  start: '09:00',
-  end: '10:00',
-  reminder: 'none',
-  category: 'reading',
-  created: DAY,
-  archivedAt: null,
-  effort: 10,
-};
 const SESSION = {
   id: 's1',
   planId: 'a',
@@ -34,7 +21,7 @@ const settings = async (page: Page): Promise<Settings> =>
 
 async function openFocus(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
   await openApp(page, {
-    state: storedDoc({ plans: [plan], sessions: [SESSION], ...extra }),
+    state: storedDoc({ plans: [plan('a', '读书', DAY)], sessions: [SESSION], ...extra }),
     now: `${DAY} 09:00`,
   });
   await goTo(page, 'focus');

@@ -7,23 +7,19 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { testPhone } from './kit/account.js';
 import { goTo, openApp, pageRoot, screenshot, storedDoc, topSheet } from './kit/app.js';
+import { plan } from './kit/records.js';
 
 const DAY = '2026-05-04';
 const NAMES = ['晨读二十分钟', '整理书桌', '给家里打电话', '晚间散步', '背十个单词', '写三行日记'];
-const plans = NAMES.map((name, i) => ({
-  id: `p${i}`,
-  name,
-  date: DAY,
-  repeat: 'daily',
-  timeMode: i % 2 ? 'single' : 'none',
-  start: `${String(8 + i).padStart(2, '0')}:00`,
-  end: '23:00',
-  reminder: 'none',
-  category: ['reading', 'life', 'life', 'exercise', 'study', 'other'][i],
-  created: DAY,
-  archivedAt: null,
-  effort: [5, 10, 20][i % 3],
-}));
+const plans = NAMES.map((name, i) =>
+  plan(`p${i}`, name, DAY, {
+    timeMode: i % 2 ? 'single' : 'none',
+    start: `${String(8 + i).padStart(2, '0')}:00`,
+    end: '23:00',
+    category: ['reading', 'life', 'life', 'exercise', 'study', 'other'][i],
+    effort: [5, 10, 20][i % 3],
+  }),
+);
 
 const SIZES = [
   { width: 390, height: 844 },

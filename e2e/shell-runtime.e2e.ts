@@ -12,6 +12,7 @@ import {
   toast,
   topSheet,
 } from './kit/app.js';
+import { plan } from './kit/records.js';
 
 /** Records every reminder list the app hands to the host, whichever host is installed. */
 const RECORD_REMINDERS = `
@@ -32,19 +33,7 @@ const handed = (page: Page) => page.evaluate(() => (window as unknown as { __han
 const shellDay = (page: Page) => page.evaluate(() => globalThis.TamselShell?.ctx.ui.day);
 
 function dailyPlan(id: string, name: string) {
-  return {
-    id,
-    name,
-    date: '2025-03-01',
-    repeat: 'daily',
-    category: 'study',
-    timeMode: 'single',
-    start: '09:00',
-    end: '10:00',
-    reminder: '0',
-    created: '2025-03-01',
-    archivedAt: null,
-  };
+  return plan(id, name, '2025-03-01', { category: 'study', timeMode: 'single', reminder: '0' });
 }
 
 test.describe('toast', () => {
