@@ -6,7 +6,9 @@
  * Without IntersectionObserver every row is drawn.
  *
  * Usage in a view: `stepRows('plans', rows)` for the rows to draw, then
- * `moreMarker('plans', rows.length, redraw)` after them.
+ * `moreMarker('plans', rows.length, redraw)` after them. Tall rows (cards)
+ * pass a smaller step, `stepRows('cards', rows, 6)`, so a tap draws about a
+ * screenful and the rest follows after the paint.
  */
 import { html, nothing } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
@@ -16,6 +18,7 @@ export const ROW_STEP = 24;
 const REACH = '0px 0px 900px 0px';
 
 interface List {
+  step: number;
   drawn: number;
   redraw: () => void;
   observer: IntersectionObserver | null;
@@ -39,11 +42,12 @@ function scrollerOf(marker: Element): Element | null {
   return null;
 }
 
-function listOf(name: string): List {
+function listOf(name: string, step = ROW_STEP): List {
   const known = lists.get(name);
   if (known) return known;
   const created: List = {
-    drawn: ROW_STEP,
+    step,
+    drawn: step,
     redraw: () => {},
     observer: null,
     marker: null,
@@ -57,7 +61,7 @@ function listOf(name: string): List {
       created.observer = new View.IntersectionObserver(
         (entries) => {
           if (!entries.some((entry) => entry.isIntersecting) || !marker.isConnected) return;
-          created.drawn += ROW_STEP;
+          created.drawn += created.step;
           created.redraw();
           // Watched afresh, so a marker still in reach (a tall screen) asks for the next step too.
           created.observer?.unobserve(marker);
@@ -72,16 +76,16 @@ function listOf(name: string): List {
   return created;
 }
 
-/** The rows to draw now. */
-export function stepRows<T>(name: string, rows: readonly T[]): readonly T[] {
-  const { drawn } = listOf(name);
+/** The rows to draw now; `step` (the first drawing's rows and each step's) is read when the list is first drawn. */
+export function stepRows<T>(name: string, rows: readonly T[], step = ROW_STEP): readonly T[] {
+  const { drawn } = listOf(name, step);
   return canWatch() && rows.length > drawn ? rows.slice(0, drawn) : rows;
 }
 
 /** Back to the first step (a list opened afresh). */
 export function resetSteps(name: string): void {
   const list = lists.get(name);
-  if (list) list.drawn = ROW_STEP;
+  if (list) list.drawn = list.step;
 }
 
 /** The marker after the drawn rows while rows remain; `redraw` draws the list again with more. */

@@ -9,8 +9,9 @@ import { TamselCore } from '../core/core.js';
 import { addDays, dateKey, validDate } from '../core/dates.js';
 import { monthDays, monthRef, moveMonth } from '../core/month.js';
 import type { MonthRef } from '../core/month.js';
-import type { DateKey, State } from '../core/types.js';
+import type { DateKey, Plan, State } from '../core/types.js';
 import { TamselReview } from './review-core.js';
+import { dayRange, dueReader } from './review-index.js';
 import type { DiaryFilter } from './review-core.js';
 
 const FIRST_YEAR = 2000;
@@ -84,12 +85,29 @@ function dayLabel(date: DateKey): string {
   return `${Number(date.slice(5, 7))}月${Number(date.slice(8, 10))}日`;
 }
 
+/** How many stored plans are due on each day from `from` to `to`; each plan's days are read as one row. */
+function dueCounts(plans: readonly Plan[], from: DateKey, to: DateKey): number[] {
+  const range = dayRange(from, to);
+  const counts = new Array<number>(range.keys.length).fill(0);
+  const reader = dueReader(range, TamselCore.dueOn);
+  for (const plan of plans) {
+    if (!plan) continue;
+    const [start, end] = reader.window(plan);
+    if (start >= end) continue;
+    const { marks, offset } = reader.row(plan, start, end);
+    for (let i = start; i < end; i += 1) if (marks[offset + i] === 1) counts[i] += 1;
+  }
+  return counts;
+}
+
 /** The growth form: past days lead to the day review, the next seven days to advance planning. */
 export function growthCells(state: State, month: CalendarMonth, today: DateKey = dateKey()): CalendarCell[] {
   const grid = monthDays(month);
   const rows = TamselReview.days(state, grid.days[0], grid.days[grid.days.length - 1]);
   const lastPlannable = addDays(today, PLAN_AHEAD_DAYS);
   const plans = Array.isArray(state.plans) ? state.plans : [];
+  const future = grid.days.findIndex((date) => date > today);
+  const due = future < 0 ? [] : dueCounts(plans, grid.days[future], grid.days[grid.days.length - 1]);
   return grid.days.map((date, i) => {
     const day = i + 1;
     if (date <= today) {
@@ -106,17 +124,17 @@ export function growthCells(state: State, month: CalendarMonth, today: DateKey =
         label: `${dayLabel(date)}${date === today ? '，今天' : ''}${active ? '，已有记录' : ''}`,
       };
     }
-    const due = plans.filter((plan) => plan && TamselCore.dueOn(plan, date)).length;
+    const count = due[i - future] ?? 0;
     return {
       date,
       day,
       action: 'future-plans',
       dot: false,
-      due,
+      due: count,
       marked: false,
       today: false,
       disabled: date > lastPlannable,
-      label: `${dayLabel(date)}${due ? `，${due} 项计划` : ''}`,
+      label: `${dayLabel(date)}${count ? `，${count} 项计划` : ''}`,
     };
   });
 }

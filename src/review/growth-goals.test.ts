@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { clock } from '../core/clock.js';
 import type { Loose, State } from '../core/types.js';
@@ -34,6 +35,11 @@ describe('rounding to two decimals', () => {
     [0.1 + 0.2, 0.3],
     [1e-7, 0],
     [2.675, 2.68],
+    [7, 7],
+    [-3, -3],
+    [-0, 0],
+    [1e12, 1e12],
+    [2 ** 53 + 2, 2 ** 53 + 2],
   ])('%d gives %d', (value, expected) => {
     expect(round2(value)).toBe(expected);
   });
@@ -306,6 +312,30 @@ describe('progress', () => {
     expect(goals.progress(d)).toMatchObject({ milestones: 1, count: 2, done: false });
     actions[1].archivedAt = 1; // archiving the last open milestone makes it done
     expect(goals.progress(d)).toMatchObject({ milestones: 1, count: 1, done: true });
+  });
+
+  it('sums exactly the entries the goal keeps, for stored goals of every shape', () => {
+    const entry = fc.record({
+      id: fc.oneof(fc.constantFrom('a', 'b', 'c', 'd', 'e', 'f'), fc.constantFrom(7, '', null)),
+      date: fc.oneof(
+        fc.integer({ min: 0, max: 40 }).map((n) => TamselCore.addDays('2024-04-20', n)),
+        fc.constantFrom('2024-02-30', 'soon'),
+      ),
+      amount: fc.oneof(
+        fc.integer({ min: -2, max: 50 }),
+        fc.double({ min: 0, max: 100, noNaN: true }),
+        fc.constantFrom(0.004, 0.005, 12.345, 1e9, 1e9 + 1, '3'),
+      ),
+    });
+    fc.assert(
+      fc.property(fc.array(entry, { maxLength: 30 }), (entries) => {
+        const d = { id: 'd', actions: [], goal: { kind: 'quantity', target: 40, unit: '页', entries } };
+        const kept = goals.goal(d.goal)?.entries ?? [];
+        const sum = kept.filter((e) => e.date <= '2024-05-10').reduce((acc, e) => acc + e.amount, 0);
+        expect(goals.progress(d, '2024-05-10').value).toBe(round2(sum));
+      }),
+      { seed: 2215, numRuns: 300 },
+    );
   });
 
   it('is not moved by completing a linked plan', () => {

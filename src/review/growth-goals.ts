@@ -119,6 +119,8 @@ function roundAt(value: number, places: number): number {
 
 /** Two decimals, halves up: targets, amounts and sums. */
 export function round2(value: number): number {
+  // Whole amounts are the common case and already are what rounding gives.
+  if (Number.isSafeInteger(value) && value !== 0 && Math.abs(value) < 1e13) return value;
   return roundAt(value, 2);
 }
 
@@ -136,41 +138,69 @@ function trimCut(value: unknown, n: number): string {
   return cut(value, n).trim();
 }
 
-function validEntries(stored: unknown): ProgressEntry[] {
-  if (!Array.isArray(stored)) return [];
+/**
+ * Visits the stored entries a goal keeps, in stored order: the first of each
+ * id, with a valid date and amount, at most the entry limit. Reading a goal
+ * and summing its progress both walk through here, so they keep the same ones.
+ */
+function eachKeptEntry(
+  stored: unknown,
+  visit: (item: Record<string, unknown>, amount: number) => void,
+): void {
+  if (!Array.isArray(stored)) return;
   const seen = new Set<string>();
-  const kept: ProgressEntry[] = [];
+  let kept = 0;
   for (const item of stored) {
-    if (kept.length >= LIMITS.entries) break;
+    if (kept >= LIMITS.entries) break;
     if (!isRecord(item) || !validId(item.id)) continue;
     // The first occurrence of an id decides, even when it is itself dropped below.
     if (seen.has(item.id)) continue;
     seen.add(item.id);
     const amount = item.amount;
     if (!validDate(item.date) || typeof amount !== 'number' || !amountOk(amount)) continue;
+    kept += 1;
+    visit(item, amount);
+  }
+}
+
+function validEntries(stored: unknown): ProgressEntry[] {
+  const kept: ProgressEntry[] = [];
+  eachKeptEntry(stored, (item, amount) => {
     kept.push({
-      id: item.id,
-      date: item.date,
+      id: item.id as string,
+      date: item.date as DateKey,
       amount: round2(amount),
       note: trimCut(item.note, LIMITS.note),
       at: typeof item.at === 'number' && Number.isFinite(item.at) ? item.at : 0,
     });
-  }
+  });
   return kept.filter((e) => e.amount > 0);
 }
 
-/** A stored quantity goal in normal form, or null when it is none or invalid. */
-export function goal(stored: unknown): QuantityGoal | null {
+/** The sum of the kept entries' amounts up to a day, in the order `goal(...).entries` holds them. */
+function entrySum(stored: unknown, day: DateKey): number {
+  let sum = 0;
+  eachKeptEntry(stored, (item, amount) => {
+    const rounded = round2(amount);
+    if (rounded > 0 && (item.date as DateKey) <= day) sum += rounded;
+  });
+  return sum;
+}
+
+/** A stored quantity goal's target and unit in normal form, or null when it is no valid goal. */
+function goalHead(stored: unknown): { target: number; unit: string } | null {
   if (!isRecord(stored) || stored.kind !== 'quantity') return null;
   const raw = stored.target;
   const target = typeof raw === 'number' ? round2(raw) : NaN;
   if (!amountOk(target)) return null;
-  return {
-    kind: 'quantity',
-    target,
-    unit: trimCut(stored.unit, LIMITS.unit) || '次',
-    entries: validEntries(stored.entries),
-  };
+  return { target, unit: trimCut(stored.unit, LIMITS.unit) || '次' };
+}
+
+/** A stored quantity goal in normal form, or null when it is none or invalid. */
+export function goal(stored: unknown): QuantityGoal | null {
+  const head = goalHead(stored);
+  if (!head) return null;
+  return { kind: 'quantity', ...head, entries: validEntries((stored as Record<string, unknown>).entries) };
 }
 
 function colorOf(value: unknown): string {
@@ -217,7 +247,8 @@ function progress(direction: Loose, day: DateKey = today()): Progress {
   const active = actionsOf(direction).filter((a) => a && !isArchived(a));
   const milestones = active.filter((a) => a.done === true).length;
   const count = active.length;
-  const g = goal(direction.goal);
+  // A home list reads the progress of every direction at each drawing: summed without copying entries.
+  const g = goalHead(direction.goal);
   if (!g)
     return {
       kind: 'direction',
@@ -227,9 +258,7 @@ function progress(direction: Loose, day: DateKey = today()): Progress {
       value: null,
       percent: null,
     };
-  let sum = 0;
-  for (const e of g.entries) if (e.date <= day) sum += e.amount;
-  const value = round2(sum);
+  const value = round2(entrySum((direction.goal as Record<string, unknown>).entries, day));
   return {
     kind: 'quantity',
     value,

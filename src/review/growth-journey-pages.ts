@@ -8,6 +8,7 @@
 import { html, nothing } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
 import type { AppContext, Drawable } from '../app/context.js';
+import { moreMarker, stepRows } from '../app/list-steps.js';
 import { repeatText } from '../core/plans.js';
 import type { Loose, Plan, State } from '../core/types.js';
 import { TamselGrowthGoals } from './growth-goals.js';
@@ -146,9 +147,16 @@ function emptyList(state: State, filter: JourneyFilter): TemplateResult {
   </div>`;
 }
 
+/** The home list's name for drawing in steps. */
+export const CARD_LIST = 'journey-cards';
+/** Cards in the first drawing and in each later step: a little more than a phone's screenful. */
+const CARD_STEP = 6;
+
 export function homePage(ctx: AppContext, filter: JourneyFilter): TemplateResult {
   const state = ctx.state();
   const items = listed(state, filter);
+  // The count and the filter take every direction; the cards below the first screenful follow after the paint.
+  const drawn = stepRows(CARD_LIST, items, CARD_STEP);
   return html`<div class="journey" data-journey="home">
     ${ctx.header({
       title: '成长',
@@ -180,8 +188,9 @@ export function homePage(ctx: AppContext, filter: JourneyFilter): TemplateResult
       ${
         items.length
           ? html`<ul class="journey-cards">
-              ${items.map(directionCard)}
-            </ul>`
+                ${drawn.map(directionCard)}
+              </ul>
+              ${moreMarker(CARD_LIST, items.length, () => ctx.render())}`
           : emptyList(state, filter)
       }
     </section>

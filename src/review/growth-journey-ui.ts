@@ -11,6 +11,7 @@
 import type { Drawable, SheetData, UIFactory, UIModule } from '../app/context.js';
 import { PAGE_LIFE } from '../app/module-life.js';
 import type { ModuleLife } from '../app/module-life.js';
+import { resetSteps } from '../app/list-steps.js';
 import { TamselPolish } from '../app/polish.js';
 import { installStyleSheet } from '../app/style-sheet.js';
 import { clock } from '../core/clock.js';
@@ -28,7 +29,7 @@ import {
   saveForm,
 } from './growth-journey-model.js';
 import type { EditorForm, JourneyFilter, JourneyMode } from './growth-journey-model.js';
-import { detailPage, homePage, reviewPage } from './growth-journey-pages.js';
+import { CARD_LIST, detailPage, homePage, reviewPage } from './growth-journey-pages.js';
 import { editorSheet, milestoneSheet, recordDeleteSheet, recordSheet } from './growth-journey-sheets.js';
 import type { EditorSheet, MilestoneSheet, RecordDeleteSheet, RecordSheet } from './growth-journey-sheets.js';
 import { JOURNEY_CSS } from './growth-journey-styles.js';
@@ -117,6 +118,7 @@ export const createGrowthJourney: UIFactory = (ctx, life: ModuleLife = PAGE_LIFE
   function goHome(): void {
     mode = 'home';
     selected = '';
+    resetSteps(CARD_LIST);
     ctx.render();
     scrollTop();
   }
@@ -254,6 +256,7 @@ export const createGrowthJourney: UIFactory = (ctx, life: ModuleLife = PAGE_LIFE
     'journey-filter': (_c, _id, value) => {
       if (!isFilter(value)) return;
       filter = value;
+      resetSteps(CARD_LIST);
       ctx.render();
     },
     'journey-new': () => openEditor(''),
@@ -327,6 +330,10 @@ export const createGrowthJourney: UIFactory = (ctx, life: ModuleLife = PAGE_LIFE
     },
     mount(root, where) {
       if (where === 'view' && ctx.ui.view === 'growth') attachGestures(root);
+    },
+    // The page opens at its top again, so its list of cards starts over at the first step.
+    viewChange(from, to, phase) {
+      if (phase === 'before' && to === 'growth' && from !== 'growth') resetSteps(CARD_LIST);
     },
     back() {
       if (ctx.ui.view !== 'growth' || mode === 'home') return false;

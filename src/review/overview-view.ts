@@ -8,7 +8,7 @@ import { html, nothing } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
 import { CATEGORY_CHOICES } from '../core/categories.js';
 import type { DateKey, State } from '../core/types.js';
-import { TamselReview } from './review-core.js';
+import { TamselReview, countTasks } from './review-core.js';
 import type { CategoryId, PeriodKind, Stats, Trend, TrendRow } from './review-core.js';
 import { RANGES, barHeight, goalPercent, metricText, reviewCard } from './review-model.js';
 
@@ -140,7 +140,7 @@ export function overviewView(input: OverviewInput): TemplateResult {
   const trend = TamselReview.trend(state, range, today);
   const growth = state.growth;
   const card = reviewCard(growth.reviewDrafts[period.key], growth.reviews[period.key]);
-  const total = TamselReview.completions(state, state.created, today).length;
+  const total = countTasks(state, state.created, today);
   return html`<div class="review-overview" data-review-range=${range}>
     <div class="review-ranges" role="group" aria-label="统计范围">
       ${RANGES.map(

@@ -353,7 +353,8 @@ function summary(state: State, kind: unknown = 'week', reference?: DateKey): Sum
   return { period: p, stats: stats(state, p.from, p.to) };
 }
 
-function countTasks(state: State, from: DateKey, to: DateKey): number {
+/** How many records `completions(state, from, to)` would list, without gathering them. */
+export function countTasks(state: State, from: DateKey, to: DateKey): number {
   const byDay = completionsByDay(state.completions);
   let count = 0;
   for (const key of dayRange(from, to).keys) count += byDay.get(key)?.records.length ?? 0;

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { clock } from '../core/clock.js';
 import type { Completion, Plan, State } from '../core/types.js';
 import { TamselCore, freshOn } from '../test/setup.js';
+import { currentMonth, growthCells } from './action-calendar-model.js';
 import { TamselReview as review } from './review-core.js';
 
 afterEach(() => clock.use(null));
@@ -63,6 +64,8 @@ function figures(state: State, reference: string): unknown {
     trend: review.trend(state, 'year', reference).rows,
     days: review.days(state, month.from, month.to),
     span: review.stats(state, day(0), day(560)),
+    // The calendar's future days count the plans due on each.
+    calendar: growthCells(state, currentMonth(reference), reference),
   };
 }
 

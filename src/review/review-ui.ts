@@ -156,17 +156,14 @@ export const createReviewUI: UIFactory = (ctx) => {
   // Entries of locked notebooks never reach a figure or a list.
   const visible = (): State => TamselNotebookLock.visibleState(ctx.state());
 
+  const growthCalendar = (state: State): TemplateResult => {
+    const month = shownMonth(today());
+    return calendarView('growth', month, growthCells(state, month, today()), CALENDAR_TEXT.growthLegend);
+  };
+
   const calendar: ReviewUIModule['calendar'] = {
     month: () => shownMonth(today()),
-    growth: () => {
-      const month = shownMonth(today());
-      return calendarView(
-        'growth',
-        month,
-        growthCells(visible(), month, today()),
-        CALENDAR_TEXT.growthLegend,
-      );
-    },
+    growth: () => growthCalendar(visible()),
     diary: (filter = {}) => {
       const month = shownMonth(today());
       return calendarView(
@@ -178,14 +175,17 @@ export const createReviewUI: UIFactory = (ctx) => {
     },
   };
 
-  const overview = (): TemplateResult =>
-    overviewView({
-      state: visible(),
+  // One visible state for the whole overview, its calendar included.
+  const overview = (): TemplateResult => {
+    const state = visible();
+    return overviewView({
+      state,
       range,
       today: today(),
       categories: ctx.categories,
-      calendar: calendar.growth,
+      calendar: () => growthCalendar(state),
     });
+  };
 
   const reviews = createReviewActions(ctx, { range: () => range });
   const growthItems = createGrowthItemActions(ctx);
