@@ -32,6 +32,7 @@ import { createDayReviewUI } from '../review/day-review-ui.js';
 import { createJournalIcons } from '../diary/journal-icons-ui.js';
 import { createWritingNoiseUI } from '../diary/writing-noise-ui.js';
 import { createEmojiUI } from '../diary/emoji-ui.js';
+import { createCollectionsUI } from '../diary/collections-ui.js';
 
 export interface UIRegistration {
   name: ModuleName;
@@ -65,4 +66,5 @@ export const UI_MODULES: UIRegistration[] = [
   { name: 'journal-icons', create: createJournalIcons },
   { name: 'journal-ui', create: createWritingNoiseUI },
   { name: 'emoji-ui', create: createEmojiUI },
+  { name: 'collections-ui', create: createCollectionsUI },
 ];

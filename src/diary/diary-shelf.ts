@@ -11,6 +11,7 @@ import { installStyleSheet } from '../app/style-sheet.js';
 import type { Loose, Notebook, State } from '../core/types.js';
 import type { DiaryFilter } from '../review/review-core.js';
 import { coverImage, mascotImage, paperImage } from './catalog-assets.js';
+import { coverHTML, decorations, paperAttrs } from './paper-view.js';
 import { MOODS, PALETTES, WEATHER, hasKey } from './diary-records.js';
 import { diaryState, shownBook, takeRevealed } from './diary-view-state.js';
 import { anyNotebookLocked, lockLanding, notebookLocked } from './lock-sheets.js';
@@ -112,10 +113,11 @@ function paperOf(entry: Loose): Loose {
   return entry.paper && typeof entry.paper === 'object' ? (entry.paper as Loose) : {};
 }
 
-function paperLook(entry: Loose): string {
-  const theme = String(paperOf(entry).theme ?? 'basic');
-  const image = paperImage(theme);
-  return image ? `background-image:url("${image}")` : '';
+/** The first line of the body with text, as the card's preview. */
+function previewLine(entry: Loose): string {
+  const content = typeof entry.content === 'string' ? entry.content : '';
+  const line = content.split('\n').find((l) => l.trim()) ?? '';
+  return line.trim().slice(0, 80);
 }
 
 function notebookCount(state: State, bookId: string | null): number {
@@ -225,9 +227,8 @@ export function createDiaryShelf(ctx: AppContext): UIModule {
   };
 
   const picture = (entry: Loose): Drawable => {
-    const cover = paperOf(entry).cover;
-    const coverSrc = typeof cover === 'string' ? coverImage(cover) : null;
-    if (coverSrc) return html`<img class="card-picture" src=${coverSrc} alt="" loading="lazy" />`;
+    const cover = coverHTML(entry, 'card-picture');
+    if (cover !== nothing) return cover;
     const photo = firstPhoto(entry);
     if (photo) return html`<img class="card-picture" data-media-id=${photo} alt=${SHELF_LABELS.photo} />`;
     const theme = String(paperOf(entry).theme ?? 'basic');
@@ -241,6 +242,8 @@ export function createDiaryShelf(ctx: AppContext): UIModule {
     const weather = hasKey(WEATHER, entry.weather) ? String(entry.weather) : 'none';
     const checks = checklistText(entry);
     const title = typeof entry.title === 'string' && entry.title.trim() ? entry.title : SHELF_TEXT.untitled;
+    const paper = paperAttrs(entry.paper);
+    const preview = previewLine(entry);
     return html`<div
       class="shelf-card ${active ? 'is-active' : ''}"
       role="group"
@@ -250,14 +253,14 @@ export function createDiaryShelf(ctx: AppContext): UIModule {
     >
       <button
         type="button"
-        class="card-open"
+        class="card-open ${paper.classes}"
         data-action="entry-detail"
         data-id=${String(entry.id)}
         tabindex=${active ? '0' : '-1'}
-        style=${paperLook(entry)}
+        style=${paper.style}
       >
         <span class="card-art">
-          ${picture(entry)}
+          ${picture(entry)} ${decorations(entry, 'card')}
           ${
             entry.favorite === true && !diaryState.trash
               ? html`<span class="card-heart" aria-label=${SHELF_LABELS.favorite}>${icon('heart')}</span>`
@@ -267,6 +270,7 @@ export function createDiaryShelf(ctx: AppContext): UIModule {
         <span class="card-caption">
           <span class="card-date">${cardDate(String(entry.date ?? ''))}</span>
           <span class="card-title">${title}</span>
+          ${preview ? html`<span class="card-preview">${preview}</span>` : nothing}
           <span class="card-meta">
             <span aria-hidden="true">${MOOD_ICONS[mood]}</span><span>${MOODS[mood]}</span>
             ${

@@ -7,21 +7,12 @@ import type { Loose } from '../core/types.js';
 import { moodOf, weatherOf } from './diary-records.js';
 import type { AttachmentRef, ChecklistItem } from './diary-types.js';
 import { EDITOR_TEXT } from './entry-editor-model.js';
-import { paperStyle, textStyle } from './journal-view.js';
+import { textStyle } from './journal-view.js';
+import { coverHTML, decorations, paperAttrs } from './paper-view.js';
 
 export interface DetailData extends SheetData {
   id: string;
   error?: string;
-}
-
-function coverOf(entry: Loose): TemplateResult | typeof nothing {
-  const paper = entry.paper as { cover?: unknown } | undefined;
-  const cover = typeof paper?.cover === 'string' ? paper.cover : '';
-  const catalog = (
-    globalThis as { TamselJournalCatalog?: { covers?: readonly { id: string; image?: string }[] } }
-  ).TamselJournalCatalog;
-  const image = cover ? catalog?.covers?.find((c) => c.id === cover)?.image : undefined;
-  return image ? html`<img class="entry-detail-cover" src=${image} alt="日记封面" />` : nothing;
 }
 
 function checks(ctx: AppContext, entry: Loose, trashed: boolean): TemplateResult | typeof nothing {
@@ -65,12 +56,13 @@ export function renderEntryDetail(ctx: AppContext, data: DetailData): TemplateRe
     TamselFeatures.WEATHER[weatherOf(entry.weather)],
   ].join(' · ');
   const favorite = entry.favorite === true;
+  const paper = paperAttrs(entry.paper);
   return html`${ctx.sheetTop(notebook?.name ?? '日记')}
     <div class="sheet-scroll entry-detail-scroll">
-      <article class="journal-page entry-detail-page" style=${paperStyle(entry.paper)}>
+      <article class="journal-page entry-detail-page ${paper.classes}" style=${paper.style}>
         <p class="entry-detail-line">${line}</p>
         <h3 class="entry-detail-title">${String(entry.title ?? '') || EDITOR_TEXT.untitled}</h3>
-        ${coverOf(entry)}
+        ${coverHTML(entry, 'paper-cover entry-detail-cover')}
         ${attachments
           .filter((a) => a.type === 'image')
           .map((photo) => html`<img class="entry-detail-photo" data-media-id=${photo.id} alt="日记照片" />`)}
@@ -82,6 +74,7 @@ export function renderEntryDetail(ctx: AppContext, data: DetailData): TemplateRe
             (clip) =>
               html`<audio controls preload="none" data-media-id=${clip.id} aria-label="语音日记"></audio>`,
           )}
+        ${decorations(entry, 'read')}
       </article>
       ${errorLine(data.error)}
     </div>

@@ -14,7 +14,8 @@ import { CONTENT_MAX, TITLE_MAX, moodOf, weatherOf } from './diary-records.js';
 import type { AttachmentRef, ChecklistItem } from './diary-types.js';
 import { EDITOR_TEXT, dateLabel, lengthLabel, seconds } from './entry-editor-model.js';
 import { CHECK_TEXT_MAX, MAX_ATTACHMENTS } from './journal-data.js';
-import { journalIcon, paperStyle, textStyle } from './journal-view.js';
+import { journalIcon, textStyle } from './journal-view.js';
+import { decorations, paperAttrs } from './paper-view.js';
 
 /** The `data` of the editor sheet on the stack. */
 export interface EditorData extends SheetData {
@@ -172,6 +173,7 @@ export function renderEntryEditor(ctx: AppContext, data: EditorData, look: Edito
   const weather = weatherOf(entry.weather);
   const mood = moodOf(entry.mood);
   const content = String(entry.content ?? '');
+  const paper = paperAttrs(entry.paper);
   return html`<h2 class="visually-hidden" data-sheet-title>写日记</h2>
     <header class="journal-bar">
       <button type="button" class="icon-button" data-action="journal-editor-back" aria-label="返回并保存草稿">
@@ -200,7 +202,7 @@ export function renderEntryEditor(ctx: AppContext, data: EditorData, look: Edito
       </button>
     </header>
     <div class="sheet-scroll journal-scroll">
-      <article class="journal-page" style=${paperStyle(entry.paper)}>
+      <article class="journal-page ${paper.classes}" style=${paper.style}>
         ${photoRow(ctx, entry, look)}
         <input
           class="journal-title"
@@ -232,7 +234,7 @@ export function renderEntryEditor(ctx: AppContext, data: EditorData, look: Edito
           aria-label="日记正文"
           style=${textStyle(entry.style)}
         ></textarea>
-        ${checklist(ctx, entry)} ${recordings(ctx, entry)}
+        ${checklist(ctx, entry)} ${recordings(ctx, entry)} ${decorations(entry, 'edit')}
       </article>
       <!-- Typing updates these two lines directly, between drawings: they hold no text part of their own. -->
       <footer class="journal-foot">

@@ -16,7 +16,7 @@ const CSS = `
 .journal-date svg{width:14px;height:14px}
 .journal-bar .journal-save{background:var(--c-accent);color:var(--c-on-accent)}
 .journal-scroll{flex:1;overflow:auto;overscroll-behavior:contain;padding:var(--space-3) var(--space-3) var(--space-2)}
-.journal-page{position:relative;min-height:60%;padding:var(--space-4);border-radius:var(--r-lg);background-size:cover;background-position:center;box-shadow:var(--shadow-card)}
+.journal-page{position:relative;min-height:60%;padding:var(--space-4);border-radius:var(--r-lg);box-shadow:var(--shadow-card)}
 .journal-photos{display:flex;gap:var(--space-2);overflow-x:auto;padding-bottom:var(--space-2)}
 .journal-photo{position:relative;flex:none;margin:0;width:96px;height:96px;border-radius:var(--r-sm);overflow:hidden;background:var(--c-line)}
 .journal-photo img{width:100%;height:100%;object-fit:cover;display:block}

@@ -1,11 +1,10 @@
 /**
  * What the diary screens share for drawing: the diary's icons (its own line
- * icons when that module is there, the app's otherwise), the paper an entry
- * is written on and the text style as CSS.
+ * icons when that module is there, the app's otherwise) and the text style
+ * as CSS; papers and decorations are drawn by `paper-view.ts`.
  */
 import { styleMap } from 'lit-html/directives/style-map.js';
 import type { TemplateResult } from 'lit-html';
-import { isRecord } from '../core/text.js';
 import type { AppContext } from '../app/context.js';
 import type { TextStyle } from './diary-types.js';
 import { JOURNAL_ICON_SHAPES, TamselJournalArt } from './journal-icons-ui.js';
@@ -24,15 +23,6 @@ export function journalIconPicture(name: string): string | undefined {
   if (!shape) return undefined;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="48" height="48" fill="none" stroke="#4a4036" stroke-width="1.65" stroke-linecap="round" stroke-linejoin="round">${shape}</svg>`;
   return `data:image/svg+xml,${encodeURIComponent(svg)}`;
-}
-
-/** The CSS of the paper an entry is written on: its colour and picture from the catalogue, else white. */
-export function paperStyle(paper: unknown): ReturnType<typeof styleMap> {
-  const theme = isRecord(paper) && typeof paper.theme === 'string' ? paper.theme : 'basic';
-  const found = TamselJournalCatalog.papers.find((p) => p.id === theme);
-  const look: Record<string, string> = { backgroundColor: found?.color ?? '#fffdf8' };
-  if (found) look.backgroundImage = `url("${found.image}")`;
-  return styleMap(look);
 }
 
 /** The body's text style as CSS; the style applies to the whole body. */

@@ -10,10 +10,10 @@ import { errorLine } from '../app/error-line.js';
 import { installStyleSheet } from '../app/style-sheet.js';
 import { UserError, userMessage } from '../core/errors.js';
 import type { Notebook, State } from '../core/types.js';
-import { ILLUSTRATION_COVER_IDS, PHOTO_COVER_IDS, coverImage } from './catalog-assets.js';
 import { LAST_NOTEBOOK_MESSAGE, NOTEBOOK_NAME_MAX, PALETTES, hasKey } from './diary-records.js';
 import { diaryState, shownBook } from './diary-view-state.js';
 import { notebookLocked, passwordRow } from './lock-sheets.js';
+import { bookArt, bookDesign } from './paper-view.js';
 
 export const BOOK_TEXT = {
   listTitle: '我的日记本',
@@ -28,7 +28,6 @@ export const BOOK_TEXT = {
   namePlaceholder: '输入日记本名称',
   colours: '选择封面',
   covers: '插画与风景封面',
-  noCover: '不使用封面',
   save: '保存日记本',
   create: '创建日记本',
   delete: '删除日记本',
@@ -53,35 +52,14 @@ const CSS = `
 .book-form label{display:grid;gap:4px}
 .book-form input[type="text"]{min-height:44px;padding:0 12px;border:1px solid var(--c-line);border-radius:12px}
 .book-form h3{margin:0;font-size:.9375rem}
-.book-colours,.book-covers{display:flex;gap:10px;overflow-x:auto;padding:4px 2px 8px}
+.book-colours{display:flex;gap:10px;overflow-x:auto;padding:4px 2px 8px}
 .book-colour{position:relative;flex:none;width:48px;height:64px;border:2px solid transparent;border-radius:4px 12px 12px 4px;box-shadow:inset 5px 0 0 rgba(0,0,0,.08)}
-.book-colour.is-chosen,.book-cover-pick.is-chosen{border-color:var(--c-accent)}
-.book-cover-pick{display:grid;gap:4px;flex:none;width:84px;padding:2px;border:2px solid transparent;border-radius:12px;background:none;font-size:.75rem}
-.book-cover-pick img,.book-cover-pick .book-no-cover{width:76px;height:96px;border-radius:8px;object-fit:cover;background:#f4f2f7}
-.book-no-cover{display:grid;place-items:center}
+.book-colour.is-chosen{border-color:var(--c-accent)}
 .book-head{display:flex;align-items:center;gap:8px}
 .book-head h2{flex:1;margin:0;font-size:1.125rem}
 .book-delete{color:var(--c-danger)}
 .book-note{margin:0;color:var(--c-soft);font-size:.8125rem}
 `;
-
-interface CatalogCover {
-  id: string;
-  name?: string;
-  image?: string;
-}
-
-/** The cover catalogue in its order: the catalogue module's list when it is there, else the shipped files. */
-function catalogCovers(): CatalogCover[] {
-  const catalog = (globalThis as { TamselJournalCatalog?: { covers?: readonly CatalogCover[] } })
-    .TamselJournalCatalog;
-  if (Array.isArray(catalog?.covers) && catalog.covers.length) return [...catalog.covers];
-  return [...PHOTO_COVER_IDS, ...ILLUSTRATION_COVER_IDS].map((id, i) => ({ id, name: `封面${i + 1}` }));
-}
-
-function coverSrc(cover: CatalogCover): string | null {
-  return cover.image ?? coverImage(cover.id);
-}
 
 function liveCount(state: State, bookId: string | null): number {
   return state.entries.filter((e) => !e.deletedAt && (bookId === null || e.bookId === bookId)).length;
@@ -102,10 +80,7 @@ export function createNotebookSheets(ctx: AppContext): UIModule {
 
   const bookCover = (notebook: Notebook): TemplateResult => {
     const colour = PALETTES[hasKey(PALETTES, notebook.color) ? notebook.color : 'sage'].color;
-    const cover = typeof notebook.cover === 'string' ? coverImage(notebook.cover) : null;
-    return html`<span class="book-cover" style=${`background-color:${colour}`}>
-      ${cover ? html`<img src=${cover} alt="" />` : icon('book')}
-    </span>`;
+    return html`<span class="book-cover" style=${`background-color:${colour}`}>${bookArt(notebook, icon)}</span>`;
   };
 
   const listSheet = (): TemplateResult => {
@@ -196,29 +171,7 @@ export function createNotebookSheets(ctx: AppContext): UIModule {
           )}
         </div>
         <h3>${BOOK_TEXT.covers}</h3>
-        <div class="book-covers" data-scroll-key="book-covers">
-          <button
-            type="button"
-            class="book-cover-pick ${cover === null ? 'is-chosen' : ''}"
-            data-action="book-reference-cover"
-            data-value=""
-            aria-pressed=${cover === null ? 'true' : 'false'}
-          >
-            <span class="book-no-cover">${icon('x')}</span>${BOOK_TEXT.noCover}
-          </button>
-          ${catalogCovers().map((c) => {
-            const src = coverSrc(c);
-            return html`<button
-              type="button"
-              class="book-cover-pick ${cover === c.id ? 'is-chosen' : ''}"
-              data-action="book-reference-cover"
-              data-value=${c.id}
-              aria-pressed=${cover === c.id ? 'true' : 'false'}
-            >
-              ${src ? html`<img src=${src} alt="" loading="lazy" />` : nothing}${c.name ?? c.id}
-            </button>`;
-          })}
-        </div>
+        ${bookDesign(cover, icon)}
         ${errorLine(data.error)}
         <button type="button" class="button is-primary" data-action="book-save">
           ${notebook ? BOOK_TEXT.save : BOOK_TEXT.create}
@@ -341,7 +294,7 @@ export function createNotebookSheets(ctx: AppContext): UIModule {
         const data = editorData();
         if (!data) return false;
         capture();
-        data.cover = info.value ? info.value : null;
+        data.cover = info.value && info.value !== 'none' ? info.value : null;
         ctx.renderSheet();
         return true;
       }
