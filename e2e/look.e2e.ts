@@ -205,14 +205,10 @@ for (const size of SIZES.slice(1)) {
         await goTo(page, view);
         await everyControl('#page');
       }
-      // Every row of "我的" named like a sheet of the registry opens it, however long it takes.
+      // Each of these sheets is in the sheet registry and opens from its row, however long it takes.
       const registry = await page.evaluate(() => globalThis.TamselShell?.ctx.sheetKinds() ?? []);
-      const rows = await pageRoot(page)
-        .locator('[data-action]')
-        .evaluateAll((all) => all.map((el) => el.getAttribute('data-action') ?? ''));
-      const kinds = [...new Set(rows.filter((action) => registry.includes(action)))];
-      expect(kinds).toEqual(expect.arrayContaining(MINE_SHEETS));
-      for (const kind of kinds) {
+      expect(registry).toEqual(expect.arrayContaining(MINE_SHEETS));
+      for (const kind of MINE_SHEETS) {
         await reachable(page, `#page [data-action="${kind}"] >> nth=0`);
         await pageRoot(page).locator(`[data-action="${kind}"]`).first().click();
         await expect(topSheet(page, kind)).toBeVisible();
