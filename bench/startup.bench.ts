@@ -15,6 +15,7 @@ import { tapToPaint } from './tap-to-paint.js';
 const RUNS = 9;
 const TAPS = Number(process.env.BENCH_RUNS ?? 15);
 const WARMUP = 2;
+const FLOOR_KEY = 'bench.startup.floor';
 const appDir = await buildPage('startup-dist');
 const server = await serveFolder(appDir);
 const base = server.base;
@@ -52,6 +53,10 @@ try {
     await page.waitForFunction(() => document.documentElement.dataset.ready === 'true', undefined, {
       timeout: 60_000,
     });
+    // The first start moved the document from localStorage into the app's database; the floor reads
+    // the same text from a key that is not the app's, put there once the move has made room.
+    if (i === 0)
+      await page.evaluate(([key, value]) => localStorage.setItem(key, value), [FLOOR_KEY, text] as const);
     // The frame after start-up is the first one painted with the drawn screen.
     const figures = await page.evaluate(
       (key) =>
@@ -67,7 +72,7 @@ try {
             }),
           );
         }),
-      STATE_KEY,
+      FLOOR_KEY,
     );
     if (i < WARMUP) continue;
     ready.push(figures.ready);
