@@ -56,9 +56,24 @@ async function reachable(page: Page, selector: string): Promise<void> {
     }
     await page.mouse.move(Math.min(width - 8, Math.max(8, x)), Math.min(height - 8, Math.max(8, y)));
     await page.mouse.wheel(0, y > height / 2 ? height / 2 : -height / 2);
-    // The scroll lands within the next frames.
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+    // A wheel scrolls smoothly over several frames: measure again once the control has stood still
+    // for three frames in a row.
+    await control.evaluate(
+      (el) =>
+        new Promise<void>((done) => {
+          let last = NaN;
+          let still = 0;
+          let frames = 0;
+          const step = (): void => {
+            const top = el.getBoundingClientRect().top;
+            still = top === last ? still + 1 : 0;
+            last = top;
+            frames += 1;
+            if (still >= 3 || frames > 120) done();
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
     );
   }
   throw new Error(`${selector} cannot be reached at ${width}×${height}: ${where}`);
