@@ -153,7 +153,7 @@ type DueFn = (plan: Plan, day: DateKey) => boolean;
 
 interface DueMemo {
   fn: DueFn;
-  signature: string;
+  fields: unknown[];
   base: number;
   /** 0 not yet asked, 1 due, 2 not due; index is day number minus `base`. */
   marks: Int8Array;
@@ -186,17 +186,31 @@ function forgetAtTaskEnd(): WeakMap<Plan, DueMemo> {
   return memo;
 }
 
-/** The fields a plan's due days follow; a change of any of them starts its memo afresh. */
-function signatureOf(plan: Plan): string {
+/**
+ * The fields a plan's due days follow, as they stood when its memo started:
+ * date, repeat mode, archive mark, the rule object and its interval, unit,
+ * weekdays and month days (each list as its length, then its items).
+ */
+function fieldsOf(plan: Plan): unknown[] {
   const rule = plan.rule as unknown;
-  let ruleText = '';
+  const fields: unknown[] = [plan.date, plan.repeat, plan.archivedAt, rule];
   if (rule && typeof rule === 'object') {
     const r = rule as Record<string, unknown>;
-    ruleText = `${String(r.interval)}/${String(r.unit)}/${Array.isArray(r.weekdays) ? r.weekdays.join(',') : ''}/${
-      Array.isArray(r.monthDays) ? r.monthDays.join(',') : ''
-    }`;
+    fields.push(r.interval, r.unit);
+    for (const list of [r.weekdays, r.monthDays]) {
+      if (!Array.isArray(list)) fields.push(-1);
+      else fields.push(list.length, ...(list as unknown[]));
+    }
   }
-  return `${String(plan.date)}|${String(plan.repeat)}|${String(plan.archivedAt)}|${ruleText}`;
+  return fields;
+}
+
+/** Whether none of the fields has changed since; any change starts the plan's memo afresh. */
+function sameFields(fields: readonly unknown[], plan: Plan): boolean {
+  const now = fieldsOf(plan);
+  if (now.length !== fields.length) return false;
+  for (let i = 0; i < now.length; i += 1) if (now[i] !== fields[i]) return false;
+  return true;
 }
 
 export interface DueReader {
@@ -231,9 +245,8 @@ export function dueReader(range: DayRange, fn: DueFn): DueReader {
   const high = range.numbers.length ? range.numbers[range.numbers.length - 1] : 0;
   const entryFor = (plan: Plan): DueMemo => {
     let entry = table.get(plan);
-    const signature = signatureOf(plan);
-    if (!entry || entry.fn !== fn || entry.signature !== signature) {
-      entry = { fn, signature, base: low, marks: freshMarks(high - low + 1) };
+    if (!entry || entry.fn !== fn || !sameFields(entry.fields, plan)) {
+      entry = { fn, fields: fieldsOf(plan), base: low, marks: freshMarks(high - low + 1) };
       table.set(plan, entry);
     } else if (low < entry.base || high >= entry.base + entry.marks.length) {
       const base = Math.min(low, entry.base);
