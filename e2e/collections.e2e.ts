@@ -459,3 +459,60 @@ test.describe('when storage refuses', () => {
     await expect(picker.locator('.sticker-count')).toHaveText('1/8');
   });
 });
+
+test.describe('papers on the shelf and in the detail', () => {
+  test('cards are drawn on their paper with a first line of the body; the detail shows the decorations', async ({
+    page,
+  }) => {
+    const stickers = [
+      { id: 'ink-3', x: 30, y: 50, rotation: -20, scale: 1 },
+      { id: 'moon', x: 70, y: 40, rotation: 0, scale: 1.25 },
+    ];
+    const entries = [
+      {
+        ...SAVED,
+        id: 'a',
+        date: DAY,
+        title: '海边',
+        content: '\n风很大，浪一层一层地推过来。\n买了一杯热可可。',
+        paper: { theme: 'ref-10', cover: null, stamp: true, tape: true, tapeStyle: 'mint', stickers },
+      },
+      {
+        ...SAVED,
+        id: 'b',
+        date: '2026-05-03',
+        title: '',
+        content: '没有标题的一天',
+        paper: { theme: 'ref-7', cover: 'cover-3' },
+      },
+      { ...SAVED, id: 'c', date: '2026-05-02', paper: { theme: 'basic' } },
+    ];
+    await openApp(page, { state: doc({ entries }), now: `${DAY} 21:00` });
+    await goTo(page, 'diary');
+    const card = page.locator('.shelf-card.is-active .card-open');
+    await expect(card).toHaveClass(/paper-catalogue/);
+    await expect(card).toHaveCSS('background-color', 'rgb(255, 250, 251)');
+    await expect(card.locator('.card-preview')).toHaveText('风很大，浪一层一层地推过来。');
+    await expect(card.locator('.paper-sticker')).toHaveCount(2);
+    await looksRight(page);
+    await screenshot(page, 'diary-shelf-papers');
+    await page.getByRole('button', { name: '下一篇日记' }).click();
+    await expect(page.locator('.shelf-card.is-active .card-picture')).toHaveAttribute(
+      'alt',
+      '封面：海边浪花',
+    );
+    await expect(page.locator('.shelf-card.is-active .card-preview')).toHaveText('没有标题的一天');
+
+    await page.getByRole('button', { name: '上一篇日记' }).click();
+    await expect(page.locator('[data-shelf-position]')).toHaveText('1 / 3');
+    await expect(card.locator('.card-preview')).toHaveText('风很大，浪一层一层地推过来。');
+    await card.click();
+    const detail = topSheet(page, 'entry-detail');
+    await expect(detail.getByRole('group', { name: '日记贴纸装饰区' }).getByRole('img')).toHaveCount(2);
+    await expect(detail.locator('.paper-stamp')).toContainText(`${DAY}`);
+    await expect(detail.locator('.paper-stamp')).toContainText('记录此刻');
+    await detail.locator('.sheet-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await looksRight(page);
+    await screenshot(page, 'entry-detail-decorated');
+  });
+});
