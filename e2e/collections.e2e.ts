@@ -516,3 +516,50 @@ test.describe('papers on the shelf and in the detail', () => {
     await screenshot(page, 'entry-detail-decorated');
   });
 });
+
+test.describe('notebook pictures', () => {
+  test('the notebook editor chooses a cover from the catalogue and none again; the list shows each picture', async ({
+    page,
+  }) => {
+    await openApp(page, {
+      state: doc({
+        notebooks: [
+          { id: 'daily', name: '日常', color: 'sage', paper: 'sleep' },
+          { id: 'trip', name: '旅行', color: 'blue', paper: 'basic' },
+        ],
+      }),
+    });
+    await goTo(page, 'diary');
+    await page.getByRole('button', { name: '日记更多选项' }).click();
+    await topSheet(page, 'shelf-menu').getByRole('button', { name: '管理日记本' }).click();
+    const list = topSheet(page, 'notebooks');
+    await expect(list.locator('.book-cover img[src$="moon.webp"]')).toHaveCount(1);
+    await list.getByRole('button', { name: '管理旅行' }).click();
+    const editor = topSheet(page, 'book-editor');
+    await expect(editor.getByRole('button', { name: '不使用封面' })).toHaveAttribute('aria-pressed', 'true');
+    await editor.getByRole('button', { name: '城市晴空' }).click();
+    await expect(editor.getByRole('button', { name: '城市晴空' })).toHaveAttribute('aria-pressed', 'true');
+    await looksRight(page);
+    await screenshot(page, 'notebook-editor-covers');
+    await editor.getByRole('button', { name: '保存日记本' }).click();
+    await expect(toast(page)).toHaveText('日记本已保存');
+    const covers = async () =>
+      ((await savedState(page))?.notebooks as { id: string; cover: unknown }[]).map((n) => [n.id, n.cover]);
+    expect(await covers()).toEqual([
+      ['daily', null],
+      ['trip', 'cover-7'],
+    ]);
+
+    await page.getByRole('button', { name: '日记更多选项' }).click();
+    await topSheet(page, 'shelf-menu').getByRole('button', { name: '管理日记本' }).click();
+    await expect(topSheet(page, 'notebooks').locator('.book-cover img[src$="cover-7.webp"]')).toHaveCount(1);
+    await topSheet(page, 'notebooks').getByRole('button', { name: '管理旅行' }).click();
+    await topSheet(page, 'book-editor').getByRole('button', { name: '不使用封面' }).click();
+    await topSheet(page, 'book-editor').getByRole('button', { name: '保存日记本' }).click();
+    await expect(toast(page)).toHaveText('日记本已保存');
+    expect(await covers()).toEqual([
+      ['daily', null],
+      ['trip', null],
+    ]);
+  });
+});
