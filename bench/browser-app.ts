@@ -66,10 +66,11 @@ export async function serveFolder(dir: string): Promise<{ base: string; close: (
   return { base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => server.close() };
 }
 
-export function launchChromium(): Promise<Browser> {
+/** The system Chromium; `args` adds switches (a fake microphone, say). */
+export function launchChromium(args: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--no-sandbox'],
+    args: ['--no-sandbox', ...args],
   });
 }
 

@@ -296,6 +296,18 @@ test.describe('the growth page', () => {
     await rename.getByRole('button', { name: '保存' }).click();
     await expect(rename.locator('[data-error]')).toHaveText('里程碑名称最多 80 个字');
     expect(JSON.stringify(await interests(page))).toBe(before);
+    await page.keyboard.press('Escape');
+
+    // A new milestone: empty and overlong.
+    await root.locator('[data-action="interest-action-new"]').click();
+    const add = topSheet(page, 'interest-editor');
+    await add.getByRole('button', { name: '保存' }).click();
+    await expect(add.locator('[data-error]')).toHaveText('先写下一点内容');
+    await setValue(add.getByPlaceholder('例如：读完第一章'), '跑'.repeat(200));
+    await add.getByRole('button', { name: '保存' }).click();
+    await expect(add.locator('[data-error]')).toHaveText('里程碑名称最多 80 个字');
+    await expect(add.getByPlaceholder('例如：读完第一章')).toHaveValue('跑'.repeat(200));
+    expect(JSON.stringify(await interests(page))).toBe(before);
   });
 
   test('filters, the detail with milestones and linked plans, renaming, gestures and back', async ({
@@ -456,6 +468,33 @@ test.describe('the growth page', () => {
       'aria-pressed',
       'true',
     );
+  });
+
+  test('completing a linked plan on Today earns its points and adds no progress to the goal or milestone', async ({
+    page,
+  }) => {
+    const state = fiveDirections();
+    (state.plans as Row[]).push(plan('p3', '读 20 页', { interestId: 'read' }));
+    await openApp(page, { state, now: `${TODAY} 09:00` });
+    const before = JSON.stringify(await interests(page));
+    const today = pageRoot(page);
+    for (const id of ['p3', 'p1']) {
+      await today.locator(`.plan-row[data-id="${id}"] [data-action="complete"]`).click();
+      await expect(toast(page)).toHaveText('完成计划，获得 10 积分');
+    }
+    const saved = await savedState(page);
+    expect((saved?.completions as Row[]).map((c) => c.planId).sort()).toEqual(['p1', 'p3']);
+    expect(JSON.stringify(saved?.interests)).toBe(before);
+
+    await goTo(page, 'growth');
+    await expect(cards(page).filter({ hasText: '今年读完 12 本书' })).toContainText('3 / 12 本');
+    await expect(cards(page).filter({ hasText: '每周跑步' })).toContainText('已完成 1 / 3 个里程碑');
+    await cards(page).filter({ hasText: '今年读完 12 本书' }).locator('[data-action="journey-open"]').click();
+    await expect(pageRoot(page).locator('.journey-panel')).toContainText('3 / 12 本');
+    await expect(pageRoot(page).locator('.journey-log li')).toHaveCount(2);
+    await expect(
+      pageRoot(page).getByText('按实际完成数量记录；完成一次阅读计划不会自动算作读完一本书。'),
+    ).toBeVisible();
   });
 
   test('a refused save keeps each sheet open with what was typed and changes nothing', async ({ page }) => {

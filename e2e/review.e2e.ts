@@ -115,6 +115,46 @@ async function refuseSaves(page: Page): Promise<void> {
   });
 }
 
+/** The disk refuses every write from now on, as a full phone does; `false` gives the space back. */
+async function refuseDisk(page: Page, refusing = true): Promise<void> {
+  await page.evaluate((on) => {
+    const proto = IDBDatabase.prototype as unknown as { transaction: unknown; keptTransaction?: unknown };
+    proto.keptTransaction ??= proto.transaction;
+    proto.transaction = on
+      ? () => {
+          throw new DOMException('full', 'QuotaExceededError');
+        }
+      : proto.keptTransaction;
+  }, refusing);
+}
+
+async function clearToast(page: Page): Promise<void> {
+  await page.evaluate(() => (document.querySelector('[role="status"]')!.textContent = ''));
+}
+
+/** Sends an action as a control of the page would. */
+async function press(page: Page, action: string, id = '', value = ''): Promise<void> {
+  await page.evaluate(
+    ([a, i, v]) => {
+      const button = document.createElement('button');
+      button.dataset.action = a;
+      if (i) button.dataset.id = i;
+      if (v) button.dataset.value = v;
+      document.querySelector('#page')!.append(button);
+      button.click();
+      button.remove();
+    },
+    [action, id, value],
+  );
+}
+
+/** The document as the app holds it now (a refused save never reaches the disk). */
+const memory = (page: Page) =>
+  page.evaluate(() => {
+    const state = globalThis.TamselShell!.ctx.state();
+    return JSON.stringify({ interests: state.interests, growth: state.growth });
+  });
+
 test.describe('the review overview', () => {
   test('week, month and year figures; "—" without plans; the trend strip opens on its last bar', async ({
     page,
@@ -294,6 +334,12 @@ test.describe('the day review', () => {
     await expect(day.locator('.day-done')).toHaveText([/计划b\s*已完成/, /计划c\s*已完成/]);
     await expect(day.locator('.session-row')).toHaveCount(1);
     await expect(day.locator('[data-day-entries] .day-entry')).toHaveText([/晴天散步/]);
+    // An entry row: the day and its weekday, the title, the preview, the notebook, mood and weather.
+    const row = day.locator('[data-day-entries] .day-entry');
+    await expect(row.locator('.day-entry-date')).toHaveText(/^12\s*周二$/);
+    await expect(row.locator('.day-entry-heading')).toHaveText('晴天散步');
+    await expect(row.locator('.day-entry-preview')).toHaveText('晴天散步的内容');
+    await expect(row.locator('.day-entry-meta')).toHaveText('日常 · 平静 · 晴');
     await expect(day).not.toContainText('锁住的心事');
     await expect(day.locator('[data-day-note]')).toHaveText('给自己留下一点记录。');
     await noSeriousViolations(page, '#sheet-layer');
@@ -437,5 +483,178 @@ test.describe('planning ahead and the growth items', () => {
     await expect(toast(page)).toHaveText('已删除');
     const saved = (await savedState(page))?.interests as { actions: unknown[] }[];
     expect(saved[0].actions).toEqual([]);
+  });
+
+  test('a refused save in each growth action changes nothing and keeps the sheet', async ({ page }) => {
+    const interests = [
+      {
+        id: 'd1',
+        name: '读书',
+        color: 'sage',
+        actions: [
+          { id: 'm1', name: '读完第一章', done: false },
+          { id: 'm2', name: '做读书笔记', done: false, archivedAt: 5 },
+        ],
+        archivedAt: null,
+      },
+      { id: 'd2', name: '学画画', color: 'rose', actions: [], archivedAt: 7 },
+    ];
+    await openApp(page, { state: doc({ interests }), now: `${TODAY} 09:00` });
+    await goTo(page, 'growth');
+    const before = await memory(page);
+    const STORAGE = '手机存储空间不足，请先导出备份';
+    const root = pageRoot(page);
+    // Where the sheet has an error line the message shows there, else as the toast.
+    const steps: {
+      name: string;
+      open: () => Promise<void>;
+      sheet: string;
+      act: () => Promise<void>;
+      errorLine?: boolean;
+    }[] = [
+      {
+        name: 'adding a milestone',
+        open: () => press(page, 'interest-action-new', 'd1'),
+        sheet: 'interest-editor',
+        errorLine: true,
+        act: async () => {
+          await topSheet(page, 'interest-editor').getByPlaceholder('例如：读完第一章').fill('读第二章');
+          await topSheet(page, 'interest-editor').getByRole('button', { name: '保存' }).click();
+        },
+      },
+      {
+        name: 'renaming a milestone',
+        open: () => press(page, 'journey-action-edit', 'd1', 'm1'),
+        sheet: 'journey-action-editor',
+        errorLine: true,
+        act: async () => {
+          await topSheet(page, 'journey-action-editor').getByLabel('里程碑名称').fill('读完第二章');
+          await topSheet(page, 'journey-action-editor').getByRole('button', { name: '保存' }).click();
+        },
+      },
+      {
+        name: 'archiving a direction',
+        open: () => press(page, 'growth-menu', 'd1'),
+        sheet: 'growth-menu',
+        act: () => topSheet(page, 'growth-menu').getByRole('button', { name: '归档' }).click(),
+      },
+      {
+        name: 'deleting a direction',
+        open: () => press(page, 'growth-delete', 'd1'),
+        sheet: 'growth-delete',
+        act: () => topSheet(page, 'growth-delete').getByRole('button', { name: '确认删除' }).click(),
+      },
+      {
+        name: 'restoring a milestone',
+        open: () => press(page, 'growth-action-archives'),
+        sheet: 'growth-action-archives',
+        act: () => topSheet(page, 'growth-action-archives').getByRole('button', { name: /恢复/ }).click(),
+      },
+      {
+        name: 'restoring a direction',
+        open: () => press(page, 'interest-archives'),
+        sheet: 'interest-archives',
+        act: () => topSheet(page, 'interest-archives').locator('.review-row').click(),
+      },
+    ];
+    for (const step of steps) {
+      await step.open();
+      await expect(topSheet(page, step.sheet), step.name).toBeVisible();
+      await refuseDisk(page);
+      await clearToast(page);
+      await step.act();
+      if (step.errorLine)
+        await expect(topSheet(page, step.sheet).locator('[data-error]'), step.name).toHaveText(STORAGE);
+      await expect(toast(page), step.name).toHaveText(STORAGE);
+      await expect(topSheet(page, step.sheet), step.name).toBeVisible();
+      expect(await memory(page), step.name).toBe(before);
+      await refuseDisk(page, false);
+      await page.keyboard.press('Escape');
+      await expect(topSheet(page)).toHaveCount(0);
+    }
+
+    // Ticking a milestone on the detail page, and the weekly goal of the review.
+    await press(page, 'journey-open', 'd1');
+    await refuseDisk(page);
+    await clearToast(page);
+    await root.getByRole('button', { name: '完成里程碑读完第一章' }).click();
+    await expect(toast(page)).toHaveText(STORAGE);
+    await expect(root.getByRole('button', { name: '完成里程碑读完第一章' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    await refuseDisk(page, false);
+    await press(page, 'journey-review');
+    await overview(page)
+      .getByRole('button', { name: /给本周定一个小目标/ })
+      .click();
+    await topSheet(page, 'review-goal').locator('input').fill('5');
+    await refuseDisk(page);
+    await topSheet(page, 'review-goal').getByRole('button', { name: '保存' }).click();
+    await expect(topSheet(page, 'review-goal').locator('[data-error]')).toHaveText(STORAGE);
+    await expect(topSheet(page, 'review-goal').locator('input')).toHaveValue('5');
+    await page.keyboard.press('Escape');
+    expect(await memory(page)).toBe(before);
+    // A draft the disk refuses says so while writing (it stays in memory for the next save).
+    await overview(page).getByRole('button', { name: '写一点想法' }).click();
+    await topSheet(page, 'period-review').getByLabel('值得肯定的事').pressSequentially('早睡');
+    await expect(topSheet(page, 'period-review').locator('[data-review-status]')).toHaveText(
+      '草稿保存失败，请导出备份后再试',
+    );
+    await refuseDisk(page, false);
+    await topSheet(page, 'period-review').getByLabel('值得肯定的事').pressSequentially('早起');
+    await expect(topSheet(page, 'period-review').locator('[data-review-status]')).toHaveText(
+      '草稿已保存在本机',
+    );
+    const saved = await savedState(page);
+    expect(JSON.stringify(saved?.interests)).toBe(JSON.stringify(JSON.parse(before).interests));
+    expect((saved?.growth as { weeklyGoal: number }).weeklyGoal).toBe(0);
+  });
+});
+
+test.describe('a locked notebook', () => {
+  test('its entries are never counted, marked or listed until it is unlocked', async ({ page }) => {
+    // The verifier of the password "mima1234" under this salt, as the lock stores it.
+    const lock = {
+      salt: 'a'.repeat(32),
+      hash: '92d28ccff2de3ea4d37640fd071b1894feff829927720f7752cecfa6c7615fa6',
+      iterations: 120000,
+    };
+    const state = doc({
+      notebookLocks: { secret: lock },
+      entries: [
+        entry('e1', 'daily', '2026-05-12', '晴天散步'),
+        entry('e2', 'secret', '2026-05-12', '锁住的心事'),
+        // Nothing else happened on this day.
+        entry('e3', 'secret', '2026-05-05', '锁住的旅行'),
+      ],
+    });
+    await openApp(page, { state, now: `${TODAY} 09:00` });
+    await goTo(page, 'growth');
+    await pageRoot(page).getByRole('button', { name: '我的回顾' }).click();
+    const month = overview(page).getByRole('button', { name: '本月', exact: true });
+    await month.click();
+    const fifth = pageRoot(page).locator('[data-calendar="growth"] button[data-value="2026-05-05"]');
+    const seen = async () => ({
+      days: await metric(page, 'days').textContent(),
+      diaries: await overview(page).locator('[data-review-diaries]').textContent(),
+      dot: await fifth.locator('.calendar-dot').count(),
+    });
+    expect(await seen()).toEqual({ days: '3', diaries: '日记 1 篇', dot: 0 });
+    await fifth.click();
+    await expect(topSheet(page, 'day-review')).toContainText('这一天 · 2026-05-05');
+    await expect(topSheet(page, 'day-review').locator('.day-entry')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+
+    const opened = await page.evaluate(() =>
+      globalThis.TamselNotebookLock.unlock(globalThis.TamselShell!.ctx.state(), 'secret', 'mima1234'),
+    );
+    expect(opened).toBe(true);
+    await month.click();
+    await expect(overview(page).locator('[data-review-diaries]')).toHaveText('日记 3 篇');
+    expect(await seen()).toEqual({ days: '4', diaries: '日记 3 篇', dot: 1 });
+    await fifth.click();
+    await expect(topSheet(page, 'day-review').locator('.day-entry-heading')).toHaveText(['锁住的旅行']);
+    await expect(topSheet(page, 'day-review').locator('.day-entry-meta')).toHaveText('秘密 · 平静 · 晴');
   });
 });

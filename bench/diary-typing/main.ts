@@ -1,4 +1,4 @@
-// The entry editor alone in the real shell, for the typing benchmark: no login gate, no host.
+// The entry editor alone in the real shell, with its writing noise, for the typing benchmark: no login gate, no host.
 import { initDataModules } from '../../src/data-modules.js';
 import { openStorage } from '../../src/core/storage-open.js';
 import { createShell } from '../../src/app/shell.js';
@@ -6,6 +6,7 @@ import { createPickers } from '../../src/app/pickers.js';
 import { createJournalIcons } from '../../src/diary/journal-icons-ui.js';
 import { createDiaryExtension } from '../../src/diary/diary-extension.js';
 import { createJournalUI } from '../../src/diary/journal-ui.js';
+import { createWritingNoiseUI } from '../../src/diary/writing-noise-ui.js';
 
 await openStorage();
 initDataModules();
@@ -14,4 +15,5 @@ globalThis.TamselShell = createShell(document.getElementById('app') as HTMLEleme
   { name: 'journal-icons', create: createJournalIcons },
   { name: 'ui-v2', create: createDiaryExtension },
   { name: 'journal-ui', create: createJournalUI },
+  { name: 'journal-ui', create: createWritingNoiseUI },
 ]);

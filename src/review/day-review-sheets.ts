@@ -11,6 +11,7 @@ import { recordRow } from '../focus/focus-sheets.js';
 import { validDate } from '../core/dates.js';
 import type { DateKey, Loose, State } from '../core/types.js';
 import { TamselReview } from './review-core.js';
+import { entryRowParts } from './day-review-model.js';
 import { NOTE_LIMIT } from './review-model.js';
 
 export const DAY_CSS = `
@@ -25,8 +26,17 @@ export const DAY_CSS = `
 .day-panel li.day-done small{color:var(--c-accent)}
 .day-empty{margin:0;font-size:13px;color:#56625a}
 .day-note{margin:0 0 8px;font-size:14px;line-height:1.6;white-space:pre-wrap;overflow-wrap:anywhere}
-.day-entry{display:flex;flex-direction:column;gap:2px;width:100%;min-height:48px;padding:8px 10px;border:0;border-radius:10px;background:#fff;color:#27332c;font:inherit;text-align:left}
-.day-entry small{font-size:12px;color:#56625a;overflow-wrap:anywhere}
+.day-entry{display:grid;grid-template-columns:40px minmax(0,1fr) 18px;gap:10px;align-items:center;width:100%;min-height:64px;padding:10px 10px 10px 8px;border:0;border-radius:12px;background:#fff;color:#27332c;font:inherit;text-align:left}
+.day-entry-date{display:flex;flex-direction:column;align-items:center;line-height:1.1}
+.day-entry-date b{font-size:22px;font-weight:700;color:#27332c}
+.day-entry-date small{margin-top:2px;font-size:12px;color:#56625a}
+.day-entry-text{display:flex;flex-direction:column;gap:3px;min-width:0}
+.day-entry-heading{font-size:15px;font-weight:600;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.day-entry-preview{font-size:13px;line-height:1.45;color:#4f5a53;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;overflow-wrap:anywhere}
+.day-entry-meta{display:flex;align-items:center;gap:6px;font-size:12px;color:#56625a;overflow-wrap:anywhere}
+.day-entry-dot{flex:none;width:8px;height:8px;border-radius:50%;box-shadow:inset 0 0 0 1px rgb(0 0 0 / .12)}
+.day-entry-arrow{display:flex;color:#8a938c}
+.day-entry-arrow svg{width:18px;height:18px}
 .day-button{border:0;border-radius:999px;padding:6px 12px;min-height:44px;background:var(--c-accent);color:#fff;font:inherit;font-size:13px}
 .day-button.is-quiet{background:var(--c-accent-soft);color:var(--c-accent)}
 .day-panel .session-row{display:flex;justify-content:space-between;align-items:center;width:100%;min-height:48px;padding:8px 10px;border:0;border-radius:10px;background:#fff;color:#27332c;font:inherit;text-align:left}
@@ -34,12 +44,20 @@ export const DAY_CSS = `
 .day-panel .session-text small{font-size:12px;color:#4f5a53}
 `;
 
-function entryRow(entry: Loose): TemplateResult {
-  const title = typeof entry.title === 'string' && entry.title.trim() ? entry.title : '无标题';
-  const content = typeof entry.content === 'string' ? entry.content.slice(0, 60) : '';
+/** An entry as the diary lists it outside its shelf; a tap opens the entry. */
+function entryRow(ctx: AppContext, entry: Loose, notebooks: readonly unknown[]): TemplateResult {
+  const row = entryRowParts(entry, notebooks);
   return html`<li>
     <button type="button" class="day-entry" data-action="entry-detail" data-id=${String(entry.id)}>
-      <b>${title}</b>${content ? html`<small>${content}</small>` : nothing}
+      <span class="day-entry-date"><b>${row.day}</b><small>${row.weekday}</small></span>
+      <span class="day-entry-text">
+        <b class="day-entry-heading">${row.heading}</b>
+        ${row.preview ? html`<span class="day-entry-preview">${row.preview}</span>` : nothing}
+        <small class="day-entry-meta"
+          ><i class="day-entry-dot" style=${`background:${row.color}`}></i>${row.meta}</small
+        >
+      </span>
+      <span class="day-entry-arrow" aria-hidden="true">${ctx.icon('right')}</span>
     </button>
   </li>`;
 }
@@ -101,7 +119,7 @@ export function dayReviewSheet(
       ${
         entries.length
           ? html`<ul data-day-entries>
-              ${entries.map(entryRow)}
+              ${entries.map((entry) => entryRow(ctx, entry, visible.notebooks ?? []))}
             </ul>`
           : nothing
       }

@@ -13,6 +13,7 @@ import { STORAGE_FULL_MESSAGE } from '../core/persist.js';
 import type { State } from '../core/types.js';
 import { TamselNotebookLock } from '../diary/notebook-lock.js';
 import { TamselGrowthGoals } from './growth-goals.js';
+import { checkLength } from './growth-journey-model.js';
 import {
   DAY_CSS,
   dayReviewSheet,
@@ -68,10 +69,13 @@ export const createDayReviewUI: UIFactory = (ctx) => {
     );
     if (field) data.name = field.value;
     if (!ctx.state().interests.some((d) => d && d.id === id)) return true;
+    // A name past the limit (pasted, say) is refused rather than cut, as renaming does.
+    checkLength('milestone', data.name);
     const saved = await ctx.persist((state) => TamselGrowthGoals.addMilestone(state, id, data.name), {
       rollback: ['interests'],
     });
-    if (!saved) return true;
+    // A refused save keeps the sheet with the name, and says why in its error line.
+    if (!saved) fail(STORAGE_FULL_MESSAGE);
     ctx.closeAllSheets();
     ctx.render();
     return true;

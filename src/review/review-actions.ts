@@ -48,6 +48,8 @@ export function createReviewActions(ctx: AppContext, view: { range: () => Period
     return sheet?.kind === kind ? sheet.data : null;
   };
 
+  let draftSaves = 0;
+
   function editorData(key: string, label: string, from: string, to: string): PeriodReviewSheet {
     const growth = ctx.state().growth;
     return { key, label, from, to, texts: editorTexts(growth.reviewDrafts[key], growth.reviews[key]) };
@@ -64,9 +66,15 @@ export function createReviewActions(ctx: AppContext, view: { range: () => Period
       if (error) error.textContent = '';
     }
     ctx.state().growth.reviewDrafts[data.key] = { ...cutTexts(data.texts), updatedAt: clock.now() };
-    data.status = ctx.store() ? MESSAGES.draftSaved : MESSAGES.draftFailed;
-    const line = document.querySelector('[data-sheet="period-review"] [data-review-status]');
-    if (line) line.textContent = data.status;
+    // The database refuses a write a moment after it was queued: the line tells only what the disk
+    // answered, and only for the latest keystroke.
+    const turn = ++draftSaves;
+    void ctx.storeConfirmed().then((ok) => {
+      if (turn !== draftSaves) return;
+      data.status = ok ? MESSAGES.draftSaved : MESSAGES.draftFailed;
+      const line = document.querySelector('[data-sheet="period-review"] [data-review-status]');
+      if (line && ctx.current()?.data === data) line.textContent = data.status;
+    });
   }
 
   /** Copies what the editor's fields hold into its data, in case an input event was missed. */
@@ -109,8 +117,9 @@ export function createReviewActions(ctx: AppContext, view: { range: () => Period
       '[data-sheet="review-goal"] [data-field="weekly-goal"]',
     );
     const goal = goalValue(field?.value ?? '');
+    // A refused save keeps the sheet, and the storage message goes to its error line.
     if (!(await ctx.persist((state) => (state.growth.weeklyGoal = goal), { rollback: ['growth'] })))
-      return true;
+      fail(STORAGE_FULL_MESSAGE);
     ctx.closeAllSheets();
     ctx.render();
     return true;
