@@ -369,6 +369,27 @@ test.describe('the paper library and the props', () => {
   });
 });
 
+test.describe('what the props sheet refuses', () => {
+  test('a prop outside the catalogue shows its message in the sheet and changes nothing', async ({
+    page,
+  }) => {
+    await openApp(page, { state: doc() });
+    await goTo(page, 'mine');
+    await page.locator('[data-action="objects"]').click();
+    await page.evaluate(async () => {
+      const control = document.createElement('button');
+      control.dataset.action = 'object-equip';
+      control.dataset.value = 'rocket';
+      await globalThis.TamselShell?.dispatch(control);
+    });
+    await expect(topSheet(page, 'objects').locator('[data-error]')).toHaveText('尚未拥有这件小物件');
+    const props = await page.evaluate(
+      () => (globalThis.TamselShell?.ctx.state().collections as { props: string[] }).props,
+    );
+    expect(props).toEqual([]);
+  });
+});
+
 test.describe('when storage refuses', () => {
   test('the library and props show the storage message and change nothing', async ({ page }) => {
     await openApp(page, { state: doc() });
