@@ -28,13 +28,24 @@ const cdp = await page.context().newCDPSession(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
 const tap = (selector: string): Promise<number> => tapToPaint(page, selector);
+/** Two frames and a pause: what a tap left for after its paint has run. */
+const settled = (): Promise<void> =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 100))),
+      ),
+  );
 
 const runs = Number(process.env.BENCH_RUNS ?? 12);
 const open: number[] = [];
 const openFloor: number[] = [];
 for (let i = 0; i < runs + 1; i += 1) {
   await page.locator('nav [data-view="home"]').click();
+  // The floor is a tap on a quiet page: the work the home tap left for after its paint is done first.
+  await settled();
   const f = await tap('#floor');
+  await settled();
   const t = await tap('nav [data-view="diary"]');
   await page.waitForSelector('[data-shelf-track] .shelf-card');
   if (i === 0 || Number.isNaN(t)) continue;
@@ -53,9 +64,11 @@ const searchFloor: number[] = [];
 const words = ['散步', '读书', '今天', '雨', '朋友', '晚饭'];
 for (let i = 0; i < runs + 1; i += 1) {
   // The floor first: the open sheet's backdrop covers the bare button.
+  await settled();
   const f = await tap('#floor');
   await page.locator('#page [data-action="journal-filters"]').first().click();
   await page.locator('[data-sheet="journal-filters"] input[name="query"]').fill(words[i % words.length]);
+  await settled();
   const t = await tap('[data-sheet="journal-filters"] [data-action="journal-apply"]');
   if (i === 0 || Number.isNaN(t)) continue;
   search.push(t);

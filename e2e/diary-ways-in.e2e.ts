@@ -264,5 +264,152 @@ test.describe('notebooks and their locks', () => {
     // Locked again: the way back in asks for the password.
     await manage('旅行');
     await expect(topSheet(page, 'notebook-unlock')).toBeVisible();
+    await unlock(page);
+    for (let i = 0; i < 3; i += 1) await page.keyboard.press('Escape');
+    await expect(topSheet(page)).toHaveCount(0);
+
+    // An opened entry of the notebook closes too, and its card is hidden again.
+    await expect(cards(page)).toHaveCount(2);
+    await page.getByRole('button', { name: '下一篇日记' }).click();
+    await expect(activeTitle(page)).toHaveText('四月的海边');
+    await pageRoot(page).locator('.shelf-card.is-active .card-open').click();
+    await expect(topSheet(page, 'entry-detail')).toBeVisible();
+    await background(page);
+    await expect(topSheet(page)).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(1);
   });
+
+  test('a draft of a locked notebook waits unseen until its notebook is opened', async ({ page }) => {
+    const draft = { ...entry('x', 'travel', '2026-05-19', '船票'), id: null, content: '去海岛的计划' };
+    await openDiary(page, { ...LOCKED_TRAVEL, diaryDraft: draft });
+    await expect(pageRoot(page).getByRole('button', { name: /有一篇未完成的草稿/ })).toHaveCount(0);
+    await pageRoot(page).getByRole('button', { name: '日记本，切换或新建日记本' }).click();
+    await topSheet(page, 'notebook-switcher')
+      .getByRole('button', { name: /^旅行，已上锁/ })
+      .click();
+    await unlock(page);
+    await pageRoot(page)
+      .getByRole('button', { name: /有一篇未完成的草稿/ })
+      .click();
+    await expect(topSheet(page, 'entry-editor').getByLabel('日记正文')).toHaveValue('去海岛的计划');
+  });
+});
+
+/** From here on the disk refuses every write, as a full phone does. */
+async function refuseWrites(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const refuse = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    IDBObjectStore.prototype.put = refuse;
+    Storage.prototype.setItem = refuse;
+  });
+}
+
+/** The slices a diary action changes, as the app holds them now. */
+async function diarySlices(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const s = globalThis.TamselShell?.ctx.state();
+    return JSON.stringify([s?.entries, s?.notebooks, s?.notebookLocks, s?.diaryDraft]);
+  });
+}
+
+const openDetail = async (page: Page, title: string) => {
+  await pageRoot(page).locator('.shelf-card.is-active .card-open').click();
+  await expect(topSheet(page, 'entry-detail').getByRole('heading', { name: title })).toBeVisible();
+};
+const openBookEditor = async (page: Page, name: string) => {
+  await pageRoot(page).getByRole('button', { name: '日记更多选项' }).click();
+  await topSheet(page, 'shelf-menu').getByRole('button', { name: '管理日记本' }).click();
+  await topSheet(page, 'notebooks')
+    .getByRole('button', { name: `管理${name}` })
+    .click();
+};
+
+test.describe('when storage refuses a diary action', () => {
+  const WAITING = { ...entry('w', 'daily', '2026-05-19', ''), id: null, content: '草稿里的一句话' };
+  const TRASHED = entry('t', 'daily', '2026-05-02', '删掉的', { deletedAt: MOMENT });
+  const cases: {
+    name: string;
+    ready: (page: Page) => Promise<void>;
+    last: (page: Page) => Promise<void>;
+    /** The sheet that stays open, showing what was asked for. */
+    open?: string;
+  }[] = [
+    {
+      name: 'moving an entry to the bin',
+      ready: async (page) => {
+        await openDetail(page, '雨天读书');
+        await topSheet(page, 'entry-detail').getByRole('button', { name: '删除' }).click();
+      },
+      last: (page) => topSheet(page, 'confirm').getByRole('button', { name: '确认删除' }).click(),
+    },
+    {
+      name: 'restoring an entry',
+      ready: async (page) => {
+        await pageRoot(page).getByRole('button', { name: '日记更多选项' }).click();
+        await topSheet(page, 'shelf-menu').getByRole('button', { name: '最近删除' }).click();
+        await openDetail(page, '删掉的');
+      },
+      last: (page) => topSheet(page, 'entry-detail').getByRole('button', { name: '恢复日记' }).click(),
+      open: 'entry-detail',
+    },
+    {
+      name: 'deleting an entry for good',
+      ready: async (page) => {
+        await pageRoot(page).getByRole('button', { name: '日记更多选项' }).click();
+        await topSheet(page, 'shelf-menu').getByRole('button', { name: '最近删除' }).click();
+        await openDetail(page, '删掉的');
+        await topSheet(page, 'entry-detail').getByRole('button', { name: '永久删除' }).click();
+      },
+      last: (page) => topSheet(page, 'confirm').getByRole('button', { name: '确认删除' }).click(),
+    },
+    {
+      name: 'renaming a notebook',
+      ready: async (page) => {
+        await openBookEditor(page, '旅行');
+        await topSheet(page, 'book-editor').getByLabel('日记本名称').fill('远方');
+      },
+      last: (page) => topSheet(page, 'book-editor').getByRole('button', { name: '保存日记本' }).click(),
+      open: 'book-editor',
+    },
+    {
+      name: 'deleting a notebook that holds an entry',
+      ready: async (page) => {
+        await openBookEditor(page, '旅行');
+        await topSheet(page, 'book-editor').getByRole('button', { name: '删除日记本' }).click();
+      },
+      last: (page) => topSheet(page, 'confirm').getByRole('button', { name: '删除日记本' }).click(),
+    },
+    {
+      name: 'setting a notebook password',
+      ready: async (page) => {
+        await openBookEditor(page, '旅行');
+        await topSheet(page, 'book-editor')
+          .getByRole('button', { name: /日记本密码/ })
+          .click();
+        const sheet = topSheet(page, 'notebook-lock-settings');
+        await sheet.getByLabel('新密码（6—32个字符）').fill(PASSWORD);
+        await sheet.getByLabel('再输入一次新密码').fill(PASSWORD);
+      },
+      last: (page) =>
+        topSheet(page, 'notebook-lock-settings').getByRole('button', { name: '保存密码' }).click(),
+      open: 'notebook-lock-settings',
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: the storage message shows and nothing is half-changed; the draft stays`, async ({
+      page,
+    }) => {
+      await openDiary(page, { entries: [...ENTRIES, TRASHED], diaryDraft: WAITING });
+      await c.ready(page);
+      const before = await diarySlices(page);
+      await refuseWrites(page);
+      await c.last(page);
+      await expect(toast(page)).toHaveText('手机存储空间不足，请先导出备份');
+      expect(await diarySlices(page)).toBe(before);
+      if (c.open) await expect(topSheet(page, c.open)).toBeVisible();
+      expect(JSON.parse(before)[3]).toMatchObject({ content: '草稿里的一句话' });
+    });
+  }
 });

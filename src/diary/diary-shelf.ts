@@ -76,7 +76,7 @@ const MOOD_ICONS: Record<string, string> = { calm: '😌', happy: '😊', tired:
 const WEATHER_ICONS: Record<string, string> = { sun: '☀️', cloud: '☁️', rain: '🌧️', snow: '❄️' };
 
 interface CalendarHost {
-  calendar?: { diary?: (filter?: DiaryFilter) => TemplateResult };
+  calendar?: { diary?: (filter?: DiaryFilter, matching?: readonly Loose[]) => TemplateResult };
 }
 
 /** What the last drawing of the page showed, for the carousel to wire. */
@@ -132,6 +132,13 @@ export function createDiaryShelf(ctx: AppContext): UIModule {
   let drawn: Drawn | null = null;
   let wiring: AbortController | null = null;
   let selected = 0;
+  // Tracks placed on their selected card before (a redraw may keep the element, scrolled).
+  const placed = new WeakSet<HTMLElement>();
+  // The entries whose cards the last drawing showed in full, under that filtering.
+  let shownCards: { key: string; ids: Set<string> } = { key: '', ids: new Set() };
+  // Cancels the drawing of the whole window planned for after the next paint.
+  let filling: (() => void) | null = null;
+  let fillKey = '';
 
   const icon = (name: string): TemplateResult => ctx.icon(name);
 
@@ -215,14 +222,15 @@ export function createDiaryShelf(ctx: AppContext): UIModule {
     </div>`;
   };
 
-  const calendar = (): Drawable => {
+  /** `entries`: the shelf's matches, which without a date filter are the calendar's too. */
+  const calendar = (entries: Loose[]): Drawable => {
     if (diaryState.mode !== 'calendar') return nothing;
     const review = ctx.modules['review-ui'] as (UIModule & CalendarHost) | undefined;
     return (
-      review?.calendar?.diary?.({
-        ...viewFilter(),
-        book: diaryState.trash ? 'all' : shownBook(state().notebooks),
-      }) ?? nothing
+      review?.calendar?.diary?.(
+        { ...viewFilter(), book: diaryState.trash ? 'all' : shownBook(state().notebooks) },
+        diaryState.date ? undefined : entries,
+      ) ?? nothing
     );
   };
 
@@ -296,6 +304,33 @@ export function createDiaryShelf(ctx: AppContext): UIModule {
     </section>`;
   };
 
+  /** A card not drawn yet: a blank sheet of the card's size, drawn in full right after the paint. */
+  const blankCard = (position: number): TemplateResult =>
+    html`<div class="shelf-card is-blank" aria-hidden="true" data-position=${position}>
+      <span class="card-blank"></span>
+    </div>`;
+
+  /** The cards of the window: in full those drawn before and the selected one, the others blank for now. */
+  const windowCards = (entries: Loose[], start: number, end: number): TemplateResult[] => {
+    const key = filterKey(diaryState);
+    const known = shownCards.key === key ? shownCards.ids : new Set<string>();
+    const ids = new Set<string>();
+    let blanks = false;
+    const out = entries.slice(start, end).map((entry, i) => {
+      const position = start + i;
+      const id = String(entry.id);
+      if (position === selected || known.has(id)) {
+        ids.add(id);
+        return card(entry, position, entries.length, position === selected);
+      }
+      blanks = true;
+      return blankCard(position);
+    });
+    shownCards = { key, ids };
+    if (blanks) fillSoon(key);
+    return out;
+  };
+
   const carousel = (s: State, entries: Loose[]): TemplateResult => {
     const key = filterKey(diaryState);
     const ids = entries.map((e) => String(e.id));
@@ -321,9 +356,34 @@ export function createDiaryShelf(ctx: AppContext): UIModule {
         aria-label=${SHELF_LABELS.carousel}
         aria-roledescription="carousel"
       >
-        ${entries.slice(start, end).map((entry, i) => card(entry, start + i, entries.length, start + i === selected))}
+        ${windowCards(entries, start, end)}
       </div>`;
   };
+
+  /**
+   * Draws the whole window right after the paint that showed its selected
+   * card: the page is drawn again with every card of the window in full.
+   */
+  function fillSoon(key: string): void {
+    fillKey = key;
+    if (filling) return;
+    const run = (): void => {
+      filling = null;
+      // The latest drawing's window, whichever drawing planned the fill.
+      if (ctx.ui.view !== 'diary' || !drawn || drawn.key !== fillKey) return;
+      for (const id of drawn.ids.slice(drawn.start, drawn.end)) shownCards.ids.add(id);
+      ctx.render();
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(run, 0);
+    });
+    filling = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      filling = null;
+    };
+  }
 
   const page = (): TemplateResult => {
     const s = state();
@@ -333,7 +393,7 @@ export function createDiaryShelf(ctx: AppContext): UIModule {
       return html`<div class="shelf">${header()}${lockLanding(ctx, book)}</div>`;
     const entries = shelfEntries(s);
     return html`<div class="shelf ${diaryState.trash ? 'is-trash' : ''}">
-      ${header()} ${draftBanner(s)} ${modeSwitch()} ${status()} ${calendar()}
+      ${header()} ${draftBanner(s)} ${modeSwitch()} ${status()} ${calendar(entries)}
       ${entries.length ? carousel(s, entries) : empty()}
     </div>`;
   };
@@ -554,16 +614,24 @@ export function createDiaryShelf(ctx: AppContext): UIModule {
       { signal, capture: true },
     );
     if (typeof ResizeObserver === 'function') {
-      let width = el.clientWidth;
+      // The first report gives the width the track was laid out with (read then, not before the paint).
+      let width = -1;
       const watch = new ResizeObserver(() => {
-        if (el.clientWidth === width) return;
-        width = el.clientWidth;
+        const now = el.clientWidth;
+        if (width < 0 || now === width) {
+          width = now;
+          return;
+        }
+        width = now;
         place(el, selected);
       });
       watch.observe(el);
       signal.addEventListener('abort', () => watch.disconnect());
     }
-    place(el, selected);
+    // A new track starts at its first card: placing it there would only lay the page out early.
+    if (placed.has(el) || selected !== drawn?.start) place(el, selected);
+    else requestAnimationFrame(() => update());
+    placed.add(el);
     void globalThis.TamselMedia?.mount(el)
       .then(() => globalThis.TamselMedia?.trim(document))
       .catch(() => undefined);
@@ -706,6 +774,8 @@ export function createDiaryShelf(ctx: AppContext): UIModule {
       if (from === 'diary' && to !== 'diary') {
         wiring?.abort();
         wiring = null;
+        filling?.();
+        shownCards = { key: '', ids: new Set() };
       }
     },
     refresh: update,

@@ -22,6 +22,7 @@ export const SHELF_CSS = `
 .shelf-card.is-active{transform:none}
 [data-reduce-motion="true"] .shelf-card{transition:none}
 .card-open{display:flex;flex-direction:column;width:100%;height:min(62dvh,480px);padding:0;border:0;border-radius:20px;background-color:#fffdf8;background-size:cover;background-position:center;box-shadow:0 6px 20px rgba(60,40,80,.14);overflow:hidden;text-align:left}
+.card-blank{display:block;height:min(62dvh,480px);border-radius:20px;background:#fffdf8;box-shadow:0 6px 20px rgba(60,40,80,.14)}
 .card-art{position:relative;display:grid;place-items:center;flex:1;min-height:0;padding:16px}
 .card-picture{width:100%;height:100%;object-fit:cover;border-radius:14px}
 .card-mascot{width:50%;max-width:160px}

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { clock } from '../core/clock.js';
 import type { Completion, Loose, Plan } from '../core/types.js';
 import { TamselCore, freshOn } from '../test/setup.js';
+import { TamselReview } from './review-core.js';
 import {
   diaryCells,
   growthCells,
@@ -117,5 +118,12 @@ describe('the diary form', () => {
     expect(cells[1].label).toBe('5月2日，1 篇日记');
     expect(cells.filter((c) => c.marked).map((c) => c.date)).toEqual(['2026-05-09']);
     expect(cells.every((c) => c.action === 'journal-day' && !c.disabled)).toBe(true);
+
+    // The shelf's own matches, handed over, give the same dots without a second selection.
+    const matching = TamselReview.diaryEntries(state, { book: 'daily' });
+    const handed = diaryCells(state, { year: 2026, month: 5 }, { book: 'daily' }, '2026-05-13', matching);
+    expect(handed.map((c) => c.label)).toEqual(
+      diaryCells(state, { year: 2026, month: 5 }, { book: 'daily' }, '2026-05-13').map((c) => c.label),
+    );
   });
 });

@@ -7,7 +7,7 @@
  */
 import { TamselCore } from '../core/core.js';
 import { addDays, dateKey, validDate, weekday } from '../core/dates.js';
-import type { DateKey, Plan, State } from '../core/types.js';
+import type { DateKey, Loose, Plan, State } from '../core/types.js';
 import { daysInMonth } from '../focus/focus-month.js';
 import { TamselReview } from './review-core.js';
 import { dayRange, dueReader } from './review-index.js';
@@ -168,17 +168,22 @@ export function growthCells(state: State, month: CalendarMonth, today: DateKey =
   });
 }
 
-/** The diary form: the entries matching the shelf's filter on each day, its date filter left out. */
+/**
+ * The diary form: the entries matching the shelf's filter on each day, its
+ * date filter left out. A caller that holds those entries already (the shelf
+ * without a date filter) passes them as `matching`, saving a second pass.
+ */
 export function diaryCells(
   state: State,
   month: CalendarMonth,
   filter: DiaryFilter = {},
   today: DateKey = dateKey(),
+  matching?: readonly Loose[],
 ): CalendarCell[] {
   const grid = monthGrid(month);
   const prefix = grid.days[0].slice(0, 8);
   const counts = new Map<string, number>();
-  for (const entry of TamselReview.diaryEntries(state, { ...filter, date: '' })) {
+  for (const entry of matching ?? TamselReview.diaryEntries(state, { ...filter, date: '' })) {
     const date = entry.date;
     if (typeof date === 'string' && date.startsWith(prefix)) counts.set(date, (counts.get(date) ?? 0) + 1);
   }

@@ -416,6 +416,20 @@ describe('diaryEntries', () => {
     expect(ids(filter)).toEqual(expected);
   });
 
+  it('finds an entry by what it says now, after its title or body was edited in place', () => {
+    const edited = entry('f', '2024-05-04', { title: 'Picnic', content: 'sandwiches' });
+    const state = stateWith({ entries: [edited] });
+    const found = (query: string) => review.diaryEntries(state, { query }).map((e) => e.id);
+    expect(found('picnic')).toEqual(['f']);
+    edited.title = 'Harbour';
+    edited.content = 'Ferry at dusk';
+    expect(found('picnic')).toEqual([]);
+    expect(found('ferry')).toEqual(['f']);
+    edited.content = 42;
+    expect(found('ferry')).toEqual([]);
+    expect(found('harbour')).toEqual(['f']);
+  });
+
   it('counts missing entries as none', () => {
     const state = stateWith({});
     delete (state as Partial<State>).entries;

@@ -430,6 +430,26 @@ function updatedOf(entry: Loose): number {
   return typeof entry.updatedAt === 'number' && Number.isFinite(entry.updatedAt) ? entry.updatedAt : 0;
 }
 
+interface SearchText {
+  title: string;
+  content: string;
+  text: string;
+}
+
+// The lower-cased text a search looks in, per entry; made again only when its title or
+// content changed, so a search of thousands of entries does not lower-case them all again.
+const searchTexts = new WeakMap<Loose, SearchText>();
+
+function searchTextOf(entry: Loose): string {
+  const title = textOf(entry.title);
+  const content = textOf(entry.content);
+  const known = searchTexts.get(entry);
+  if (known && known.title === title && known.content === content) return known.text;
+  const text = `${title} ${content}`.toLowerCase();
+  searchTexts.set(entry, { title, content, text });
+  return text;
+}
+
 function diaryEntries(state: State, filter: DiaryFilter = {}): Loose[] {
   const f = filter && typeof filter === 'object' ? filter : {};
   const book = typeof f.book === 'string' && f.book ? f.book : 'all';
@@ -446,7 +466,7 @@ function diaryEntries(state: State, filter: DiaryFilter = {}): Loose[] {
     if (date && entry.date !== date) continue;
     if (mood && entry.mood !== mood) continue;
     if (favorite && entry.favorite !== true) continue;
-    if (query && !`${textOf(entry.title)} ${textOf(entry.content)}`.toLowerCase().includes(query)) continue;
+    if (query && !searchTextOf(entry).includes(query)) continue;
     found.push(entry);
   }
   const direction = oldest ? 1 : -1;

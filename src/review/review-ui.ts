@@ -12,7 +12,7 @@ import { html, nothing } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
 import { installStyleSheet } from '../app/style-sheet.js';
 import type { ActionEvent, AppContext, Drawable, UIFactory, UIModule, ViewName } from '../app/context.js';
-import type { State } from '../core/types.js';
+import type { Loose, State } from '../core/types.js';
 import { TamselNotebookLock } from '../diary/notebook-lock.js';
 import { OVERVIEW_CSS, overviewView } from './overview-view.js';
 import {
@@ -75,7 +75,8 @@ export interface ReviewUIModule extends UIModule {
     /** The month both forms show. */
     month: () => CalendarMonth;
     growth: () => TemplateResult;
-    diary: (filter?: DiaryFilter) => TemplateResult;
+    /** `matching`: the entries of the filter with its date left out, when the caller has them. */
+    diary: (filter?: DiaryFilter, matching?: readonly Loose[]) => TemplateResult;
   };
 }
 
@@ -164,12 +165,12 @@ export const createReviewUI: UIFactory = (ctx) => {
   const calendar: ReviewUIModule['calendar'] = {
     month: () => shownMonth(today()),
     growth: () => growthCalendar(visible()),
-    diary: (filter = {}) => {
+    diary: (filter = {}, matching) => {
       const month = shownMonth(today());
       return calendarView(
         'diary',
         month,
-        diaryCells(visible(), month, filter, today()),
+        diaryCells(matching ? ctx.state() : visible(), month, filter, today(), matching),
         CALENDAR_TEXT.diaryLegend,
       );
     },
