@@ -6,6 +6,7 @@
  */
 import { html, nothing } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
+import { cache } from 'lit-html/directives/cache.js';
 import { CATEGORY_CHOICES } from '../core/categories.js';
 import type { DateKey, State } from '../core/types.js';
 import { TamselReview, countTasks } from './review-core.js';
@@ -102,16 +103,25 @@ function bar(row: TrendRow, highest: number, year: boolean): TemplateResult {
   </button>`;
 }
 
+type Strip = (rows: TemplateResult[], many: string) => TemplateResult;
+
+// One template a range, so that `cache` keeps each range's bars while another range is shown and a
+// switch back only updates them: the month's thirty-one bars are not built again at every switch.
+const STRIPS: Readonly<Record<PeriodKind, Strip>> = {
+  week: (rows, many) => html`<div class="trend-strip" data-trend-strip data-rows=${many}>${rows}</div>`,
+  month: (rows, many) => html`<div class="trend-strip" data-trend-strip data-rows=${many}>${rows}</div>`,
+  year: (rows, many) => html`<div class="trend-strip" data-trend-strip data-rows=${many}>${rows}</div>`,
+};
+
 function trendPanel(trend: Trend, range: PeriodKind): TemplateResult {
   const highest = Math.max(0, ...trend.rows.map((r) => r.tasks));
+  const bars = trend.rows.map((row) => bar(row, highest, range === 'year'));
   return html`<section class="review-panel trend-panel" aria-label="完成趋势">
     <div class="review-panel-head">
       <h2>${trend.title}</h2>
       <button type="button" data-action="review-records">查看记录</button>
     </div>
-    <div class="trend-strip" data-trend-strip data-rows=${trend.rows.length > 12 ? 'many' : 'few'}>
-      ${trend.rows.map((row) => bar(row, highest, range === 'year'))}
-    </div>
+    ${cache(STRIPS[range](bars, trend.rows.length > 12 ? 'many' : 'few'))}
     <p class="review-note">${trend.note}</p>
   </section>`;
 }

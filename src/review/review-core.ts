@@ -10,7 +10,7 @@ import { addDays, dateKey, validDate, weekday } from '../core/dates.js';
 import { fail } from '../core/errors.js';
 import type { Completion, DateKey, Loose, Plan, State } from '../core/types.js';
 import { daysInMonth, focusMonth } from '../focus/focus-month.js';
-import { completionsByDay, dayRange, dueReader } from './review-index.js';
+import { completionsByDay, dayRange, dueReader, sessionPositions } from './review-index.js';
 import type { DayRange } from './review-index.js';
 
 export type PeriodKind = 'week' | 'month' | 'year';
@@ -210,17 +210,8 @@ function openDueCount(state: State, range: DayRange): number {
   if (!plans.length || !range.keys.length) return 0;
   const byDay = completionsByDay(state.completions);
   const reader = dueReader(range, dueOf());
-  // The days of the range on which each plan was completed, gathered once rather than asked per plan and day.
-  const completed = new Map<string, number[]>();
-  for (let i = 0; i < range.keys.length; i += 1) {
-    const day = byDay.get(range.keys[i]);
-    if (!day) continue;
-    for (const id of day.plans) {
-      const list = completed.get(id);
-      if (list) list.push(i);
-      else completed.set(id, [i]);
-    }
-  }
+  // Each id's first plan's answered days, for taking back completed occurrences after the walk.
+  const rows = new Map<string, { start: number; end: number; marks: Int8Array; offset: number }>();
   const seen = new Set<string>();
   let count = 0;
   for (const plan of plans) {
@@ -236,9 +227,15 @@ function openDueCount(state: State, range: DayRange): number {
     if (start >= end) continue;
     const { marks, offset } = reader.row(plan, start, end);
     for (let i = start; i < end; i += 1) if (marks[offset + i] === 1) count += 1;
-    // Completed occurrences are counted apart: take back each due day that has one.
-    for (const i of completed.get(id) ?? []) {
-      if (i >= start && i < end && marks[offset + i] === 1) count -= 1;
+    rows.set(id, { start, end, marks, offset });
+  }
+  // Completed occurrences are counted apart: take back each due day that has one.
+  for (let i = 0; i < range.keys.length; i += 1) {
+    const day = byDay.get(range.keys[i]);
+    if (!day) continue;
+    for (const id of day.plans) {
+      const row = rows.get(id);
+      if (row && i >= row.start && i < row.end && row.marks[row.offset + i] === 1) count -= 1;
     }
   }
   return count;
@@ -273,9 +270,10 @@ function statsOver(state: State, range: DayRange): Stats {
   const to = range.keys[range.keys.length - 1];
   const records = range.keys.length ? rangeCompletions(state, range) : [];
   const active = new Set<string>();
+  const byDay = completionsByDay(state.completions);
+  for (const key of range.keys) if (byDay.has(key)) active.add(key);
   const categories = emptyCategories();
   for (const record of records) {
-    active.add(record.date);
     const category = categoryOf(record);
     if (Object.prototype.hasOwnProperty.call(categories, category)) categories[category as CategoryId] += 1;
   }
@@ -283,11 +281,12 @@ function statsOver(state: State, range: DayRange): Stats {
   const entries: Loose[] = [];
   let seconds = 0;
   if (range.keys.length) {
-    for (const session of sessionsOf(state)) {
-      if (!session || !inRange(session.date, from, to)) continue;
+    const list = sessionsOf(state);
+    for (const position of sessionPositions(list, range)) {
+      const session = list[position];
       sessions.push(session);
       seconds += secondsOf(session);
-      active.add(session.date);
+      active.add(session.date as string);
     }
     for (const entry of entriesOf(state)) {
       if (!entry || !inRange(entry.date, from, to) || inTrash(entry)) continue;
@@ -323,10 +322,12 @@ function days(state: State, from: DateKey, to: DateKey): DayRow[] {
   const last = range.keys[range.keys.length - 1];
   const seconds = new Map<string, number>();
   const sessionDays = new Set<string>();
-  for (const session of sessionsOf(state)) {
-    if (!session || !inRange(session.date, first, last)) continue;
-    sessionDays.add(session.date);
-    seconds.set(session.date, (seconds.get(session.date) ?? 0) + secondsOf(session));
+  const list = sessionsOf(state);
+  for (const position of sessionPositions(list, range)) {
+    const session = list[position];
+    const date = session.date as string;
+    sessionDays.add(date);
+    seconds.set(date, (seconds.get(date) ?? 0) + secondsOf(session));
   }
   const diaries = new Map<string, number>();
   for (const entry of entriesOf(state)) {

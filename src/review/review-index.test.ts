@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { clock } from '../core/clock.js';
-import type { Completion, Plan, State } from '../core/types.js';
+import type { Completion, Loose, Plan, State } from '../core/types.js';
 import { TamselCore, freshOn } from '../test/setup.js';
 import { currentMonth, growthCells } from './action-calendar-model.js';
 import { TamselReview as review } from './review-core.js';
@@ -69,6 +69,34 @@ function figures(state: State, reference: string): unknown {
   };
 }
 
+// Focus records as stored, odd ones included: no record, a date that is text but no day, odd seconds.
+const sessionArb = fc.oneof(
+  { weight: 8, arbitrary: fc.record({ at: fc.nat(560), seconds: fc.integer({ min: 1, max: 5000 }) }) },
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom(
+      null,
+      { date: '2024-02-3x', seconds: 600 },
+      { date: '2024-13-01', seconds: 60 },
+      { date: 20240101, seconds: 60 },
+      { at: 10, seconds: 'many' },
+      { at: 11, seconds: 90.5 },
+    ),
+  },
+);
+
+function sessionOf(s: Record<string, unknown> | null, i: number): Loose {
+  if (!s) return null as unknown as Loose;
+  return typeof s.at === 'number'
+    ? { id: `s${i}`, date: day(s.at), seconds: s.seconds }
+    : { id: `s${i}`, ...s };
+}
+
+/** The focus records of a range read plainly: a walk over the list comparing dates as text. */
+function plainSessions(state: State, from: string, to: string): Loose[] {
+  return state.sessions.filter((s) => s && typeof s.date === 'string' && s.date >= from && s.date <= to);
+}
+
 /** Planned occurrences read plainly: each day, every plan id due on it and not completed, once. */
 function plainPlanned(state: State, from: string, to: string): number {
   let open = 0;
@@ -89,15 +117,33 @@ describe('due days within one drawing', () => {
         fc.array(fc.record({ plan: fc.constantFrom('a', 'b', 'c', 'x'), at: fc.nat(560) }), {
           maxLength: 80,
         }),
+        fc.array(sessionArb, { maxLength: 40 }),
         fc.nat(560),
-        (plans, records, reference) => {
+        (plans, records, sessions, reference) => {
           const state = freshOn(day(reference));
           state.plans = plans.map(planOf);
           state.completions = records.map((r) => doneOf(r.plan, day(r.at)));
+          state.sessions = sessions.map(sessionOf);
           const fast = figures(state, day(reference));
           for (const kind of ['week', 'month', 'year'] as const) {
             const { period, stats } = review.summary(state, kind, day(reference));
             expect(stats.planned - stats.tasks).toBe(plainPlanned(state, period.from, period.to));
+            const walked = plainSessions(state, period.from, period.to);
+            expect(stats.sessions).toEqual(walked);
+            const seconds = walked.reduce(
+              (sum, x) => sum + (typeof x.seconds === 'number' ? x.seconds : 0),
+              0,
+            );
+            expect(stats.minutes).toBe(Math.floor(seconds / 60));
+          }
+          const month = review.period('month', day(reference));
+          for (const row of review.days(state, month.from, month.to)) {
+            const walked = plainSessions(state, row.date, row.date);
+            const seconds = walked.reduce(
+              (sum, x) => sum + (typeof x.seconds === 'number' ? x.seconds : 0),
+              0,
+            );
+            expect(row.minutes).toBe(Math.floor(seconds / 60));
           }
           // A replaced rule is asked day by day: the plain reading of every plan and day.
           TamselCore.dueOn = (plan, key) => coreDue(plan, key);
@@ -112,5 +158,19 @@ describe('due days within one drawing', () => {
       ),
       { seed: 1812, numRuns: 300 },
     );
+  });
+});
+
+describe('focus records by day', () => {
+  it('follow records added at the end and lists replaced by a deletion', () => {
+    const state = freshOn('2024-05-15');
+    state.sessions = [{ id: 's1', date: '2024-05-14', seconds: 600 }];
+    const minutes = (): number => review.summary(state, 'week', '2024-05-15').stats.minutes;
+    expect(minutes()).toBe(10);
+    state.sessions.push({ id: 's2', date: '2024-05-15', seconds: 300 });
+    expect(minutes()).toBe(15);
+    state.sessions = state.sessions.filter((s) => s.id !== 's1');
+    expect(minutes()).toBe(5);
+    expect(review.days(state, '2024-05-14', '2024-05-15').map((r) => r.minutes)).toEqual([0, 5]);
   });
 });

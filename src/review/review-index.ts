@@ -1,9 +1,10 @@
 /**
- * The two pieces that keep the statistics cheap on a long history:
+ * The pieces that keep the statistics cheap on a long history:
  *
  * - an index of the completion records by day, holding only the first record
  *   of each plan that day (later duplicates never count) with its stored
  *   position, so a range is read day by day instead of walking every record;
+ * - the same for focus records (positions only: every record counts);
  * - a memo of plans' due days that lives for one drawing only. A screen asks
  *   for several figures in one go (the summary, the year's trend, the day
  *   rows); each plan and day is evaluated once for all of them. The memo is
@@ -14,7 +15,7 @@ import { addDays, dayDiff, validDate } from '../core/dates.js';
 import { growingIndex } from '../core/growing-index.js';
 import { dueBounds, dueOn as coreDueOn, markDueDays } from '../core/plans.js';
 import type { DayColumns } from '../core/plans.js';
-import type { Completion, DateKey, Plan } from '../core/types.js';
+import type { Completion, DateKey, Loose, Plan } from '../core/types.js';
 
 export interface DayFirsts {
   /** First record of each plan that day, in stored order. */
@@ -47,6 +48,58 @@ const indexOf = growingIndex<Completion, CompletionsByDay>(
 
 export function completionsByDay(list: readonly Completion[]): Map<DateKey, DayFirsts> {
   return indexOf(Array.isArray(list) ? list : []).days;
+}
+
+interface SessionsByDay {
+  /** Stored positions of the records of each date, ascending. */
+  days: Map<DateKey, number[]>;
+  /** Positions of records whose date is text but no calendar date; a range compares them as text. */
+  odd: number[];
+  next: number;
+}
+
+// Focus records, like completions, are only added at the end or the list is replaced.
+const sessionIndexOf = growingIndex<Loose, SessionsByDay>(
+  () => ({ days: new Map(), odd: [], next: 0 }),
+  (index, record) => {
+    const position = index.next;
+    index.next += 1;
+    if (!record || typeof record.date !== 'string') return;
+    if (!validDate(record.date)) {
+      index.odd.push(position);
+      return;
+    }
+    const day = index.days.get(record.date);
+    if (day) day.push(position);
+    else index.days.set(record.date, [position]);
+  },
+);
+
+/**
+ * Stored positions, ascending, of the focus records dated within the range:
+ * the records a walk over the list comparing dates would keep, in its order.
+ */
+export function sessionPositions(list: readonly Loose[], range: DayRange): number[] {
+  const out: number[] = [];
+  if (!range.keys.length) return out;
+  const index = sessionIndexOf(list);
+  let sorted = true;
+  for (const key of range.keys) {
+    const day = index.days.get(key);
+    if (!day) continue;
+    if (out.length && day[0] < out[out.length - 1]) sorted = false;
+    for (const position of day) out.push(position);
+  }
+  const from = range.keys[0];
+  const to = range.keys[range.keys.length - 1];
+  for (const position of index.odd) {
+    const date = list[position].date as string;
+    if (date >= from && date <= to) {
+      out.push(position);
+      sorted = false;
+    }
+  }
+  return sorted ? out : out.sort((a, b) => a - b);
 }
 
 // ---------- ranges ----------
