@@ -62,7 +62,7 @@ function entry(id: string, bookId: string, date: string, title: string): Record<
 /**
  * This week: plans a and b daily, c once on Tuesday, d once today: 8 occurrences due up to
  * today, 3 completed (a Monday, b and c Tuesday), so the rate is 37.5 % shown as 38.
- * Focus 25 + 10 minutes; one visible entry on Tuesday and one in the locked notebook today.
+ * Focus 25 + 10 minutes; on Tuesday one visible entry and one in the locked notebook.
  */
 function doc(extra: Record<string, unknown> = {}): Record<string, unknown> {
   return storedDoc({

@@ -1,6 +1,16 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { openApp, savedState, screenshot, storedDoc, toast, topSheet, waitReady } from './kit/app.js';
+import {
+  goTo,
+  openApp,
+  pageRoot,
+  savedState,
+  screenshot,
+  storedDoc,
+  toast,
+  topSheet,
+  waitReady,
+} from './kit/app.js';
 import { axeProblems, smallTargets } from './kit/look.js';
 
 const DAY = '2026-05-04';
@@ -249,6 +259,60 @@ test.describe('voice notes', () => {
         expect(await mediaRecords(page)).toBe(0);
       });
     }
+  });
+
+  test('going to the background while recording keeps the recording in the draft and closes the editor', async ({
+    page,
+  }) => {
+    await page.addInitScript(fakeRecorder('audio/webm'));
+    await openApp(page, {
+      state: storedDoc({ notebooks: [{ id: 'daily', name: '日常', color: 'sage' }], entries: [] }),
+      now: `${DAY} 09:00`,
+    });
+    await goTo(page, 'diary');
+    await newEntry(page, 'diary-new');
+    await editor(page).getByLabel('日记正文').fill('地铁上想到的事');
+    await micButton(page).click();
+    await expect(micButton(page)).toHaveAttribute('aria-label', '停止录音');
+    await page.clock.runFor(3000);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(async () => (await draftClips(page)).length).toBe(1);
+    expect((await draftClips(page))[0].duration).toBeGreaterThanOrEqual(3);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect(topSheet(page)).toHaveCount(0);
+    await pageRoot(page)
+      .getByRole('button', { name: /继续写/ })
+      .click();
+    await expect(editor(page).getByLabel('日记正文')).toHaveValue('地铁上想到的事');
+    await expect(editor(page).locator('.journal-recording')).toHaveCount(1);
+  });
+
+  test('starting a recording stops the writing noise, which does not come back afterwards', async ({
+    page,
+  }) => {
+    await openEditor(page, { initScript: fakeRecorder('audio/webm') });
+    const rain = (p: Page) =>
+      topSheet(p, 'journal-noise').locator('[data-action="journal-noise-play"][data-value="rain"]');
+    await editor(page).locator('[data-action="journal-noise"]').click();
+    await rain(page).click();
+    await expect(rain(page)).toHaveAttribute('aria-pressed', 'true');
+    await page.evaluate(() => globalThis.TamselShell?.ctx.closeSheet());
+    await micButton(page).click();
+    await expect(micButton(page)).toHaveAttribute('aria-label', '停止录音');
+    await page.clock.runFor(2000);
+    await micButton(page).click();
+    await expect(editor(page).locator('.journal-recording')).toHaveCount(1);
+    await editor(page).locator('[data-action="journal-noise"]').click();
+    await expect(rain(page)).toHaveAttribute('aria-pressed', 'false');
+    await expect(topSheet(page, 'journal-noise').locator('[data-action="journal-noise-stop"]')).toHaveText(
+      '已停止',
+    );
   });
 
   test('a thirteenth attachment is refused before the microphone is asked for', async ({ page }) => {
