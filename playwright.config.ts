@@ -19,7 +19,7 @@ const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: ['**/*.spec.ts', '**/*.e2e.ts'],
+  testMatch: '**/*.e2e.ts',
   // Per run: Playwright empties its output folder at start, and runs side by side must not clear each other's.
   outputDir: `.tmp/e2e/results-${run}`,
   fullyParallel: true,

@@ -10,10 +10,12 @@ import { dateKey } from '../src/core/dates.js';
 import { STATE_KEY } from '../src/core/persist.js';
 import { BROWSER_SIZED, heavyDocument } from './heavy-document.js';
 import { printReport, report, timingOf } from './measure.js';
+import { tapToPaint } from './tap-to-paint.js';
 
 const RUNS = 9;
 const TAPS = Number(process.env.BENCH_RUNS ?? 15);
 const WARMUP = 2;
+const FLOOR_KEY = 'bench.startup.floor';
 const appDir = await buildPage('startup-dist');
 const server = await serveFolder(appDir);
 const base = server.base;
@@ -51,6 +53,10 @@ try {
     await page.waitForFunction(() => document.documentElement.dataset.ready === 'true', undefined, {
       timeout: 60_000,
     });
+    // The first start moved the document from localStorage into the app's database; the floor reads
+    // the same text from a key that is not the app's, put there once the move has made room.
+    if (i === 0)
+      await page.evaluate(([key, value]) => localStorage.setItem(key, value), [FLOOR_KEY, text] as const);
     // The frame after start-up is the first one painted with the drawn screen.
     const figures = await page.evaluate(
       (key) =>
@@ -66,7 +72,7 @@ try {
             }),
           );
         }),
-      STATE_KEY,
+      FLOOR_KEY,
     );
     if (i < WARMUP) continue;
     ready.push(figures.ready);
@@ -75,21 +81,7 @@ try {
   }
   // Opening and closing a sheet over the heavy Today screen, as the browser measures it:
   // from the input to the next painted frame (Event Timing).
-  await page.evaluate(() => {
-    const w = window as unknown as { __taps: number[] };
-    w.__taps = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) if (entry.name === 'click') w.__taps.push(entry.duration);
-    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
-  });
-  const tap = async (selector: string): Promise<number> => {
-    await page.evaluate(() => ((window as unknown as { __taps: number[] }).__taps = []));
-    await page.locator(selector).first().click();
-    await page.waitForTimeout(400);
-    const taps = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
-    // Below the 16 ms threshold the browser reports nothing.
-    return taps.length ? Math.max(...taps) : 16;
-  };
+  const tap = (selector: string): Promise<number> => tapToPaint(page, selector);
   const open: number[] = [];
   const close: number[] = [];
   const bare: number[] = [];
@@ -114,7 +106,7 @@ try {
   // The points record on the mine page: the longest list of the document (one entry per completion).
   const openLedger: number[] = [];
   await page.locator('nav [data-view="mine"]').first().click();
-  await page.waitForTimeout(400);
+  await page.locator('#page [data-action="points-ledger"]').first().waitFor();
   for (let i = 0; i < 5; i += 1) {
     openLedger.push(await tap('#page [data-action="points-ledger"]'));
     await tap('[data-sheet] [data-action="close-sheet"]');

@@ -2,25 +2,13 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { goTo, openApp, pageRoot, screenshot, storedDoc } from './kit/app.js';
+import { plan as planRecord } from './kit/records.js';
 
 // A Wednesday; May 2026 starts on a Friday.
 const TODAY = '2026-05-13';
 
 function plan(id: string, repeat: string): Record<string, unknown> {
-  return {
-    id,
-    name: `计划${id}`,
-    date: '2026-05-01',
-    repeat,
-    timeMode: 'none',
-    start: '09:00',
-    end: '10:00',
-    reminder: 'none',
-    category: 'reading',
-    created: '2026-05-01',
-    archivedAt: null,
-    effort: 10,
-  };
+  return planRecord(id, `计划${id}`, '2026-05-01', { repeat });
 }
 
 function document(): Record<string, unknown> {

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { goTo, openApp, pageRoot, storedDoc } from './kit/app.js';
+import { plan } from './kit/records.js';
 
 const DAY = '2026-05-04';
 
@@ -31,21 +32,7 @@ test.describe('shipped files the page asks for', () => {
     page.on('response', (r) => {
       if (r.url().endsWith('.woff2')) fonts.push({ url: r.url(), status: r.status() });
     });
-    const plan = {
-      id: 'a',
-      name: '读书',
-      date: DAY,
-      repeat: 'daily',
-      timeMode: 'none',
-      start: '09:00',
-      end: '10:00',
-      reminder: 'none',
-      category: 'reading',
-      created: DAY,
-      archivedAt: null,
-      effort: 10,
-    };
-    await openApp(page, { state: storedDoc({ plans: [plan] }), now: `${DAY} 09:00` });
+    await openApp(page, { state: storedDoc({ plans: [plan('a', '读书', DAY)] }), now: `${DAY} 09:00` });
     await goTo(page, 'focus');
     await pageRoot(page).locator('[data-action="task-focus"][data-id="a"]').click();
     const clock = pageRoot(page).locator('.focus-ring [data-focus-time]');

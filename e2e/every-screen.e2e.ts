@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { goTo, openApp, openSheet, pageRoot, screenshot, storedDoc, topSheet } from './kit/app.js';
 import { axeProblems, smallTargets } from './kit/look.js';
+import { plan as planRecord } from './kit/records.js';
 
 /**
  * Every view and sheet that has landed, walked to the way a user reaches it, then checked for
@@ -10,20 +11,7 @@ import { axeProblems, smallTargets } from './kit/look.js';
 const DAY = '2026-05-04';
 
 function plan(id: string, name: string): Record<string, unknown> {
-  return {
-    id,
-    name,
-    date: DAY,
-    repeat: 'daily',
-    timeMode: 'none',
-    start: '09:00',
-    end: '10:00',
-    reminder: 'none',
-    category: 'reading',
-    created: DAY,
-    archivedAt: null,
-    effort: 10,
-  };
+  return planRecord(id, name, DAY);
 }
 const SESSION = {
   id: 's1',

@@ -1,22 +1,9 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { goTo, openApp, pageRoot, savedState, screenshot, storedDoc, toast, topSheet } from './kit/app.js';
+import { plan } from './kit/records.js';
 
 const DAY = '2026-05-04';
-const plan = {
-  id: 'a',
-  name: '读书',
-  date: DAY,
-  repeat: 'daily',
-  timeMode: 'none',
-  start: '09:00',
-  end: '10:00',
-  reminder: 'none',
-  category: 'reading',
-  created: DAY,
-  archivedAt: null,
-  effort: 10,
-};
 const SESSION = {
   id: 's1',
   planId: 'a',
@@ -34,7 +21,7 @@ const settings = async (page: Page): Promise<Settings> =>
 
 async function openFocus(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
   await openApp(page, {
-    state: storedDoc({ plans: [plan], sessions: [SESSION], ...extra }),
+    state: storedDoc({ plans: [plan('a', '读书', DAY)], sessions: [SESSION], ...extra }),
     now: `${DAY} 09:00`,
   });
   await goTo(page, 'focus');
@@ -204,8 +191,19 @@ test.describe('the timer scene and its modes', () => {
     const mini = timer.getByRole('group', { name: '专注计时' });
     await expect(mini).toBeVisible();
     await expect(timer.locator('[data-action="immersive-floating"]')).toHaveAttribute('aria-pressed', 'true');
-    const face = await timer.locator('.focus-ring [data-focus-time]').textContent();
-    await expect(mini.locator('[data-focus-time]')).toHaveText(face ?? '');
+    // The two faces are read in one go: the clock runs, and a tick may fall between two reads.
+    const faces = () =>
+      page.evaluate(() =>
+        ['.focus-ring [data-focus-time]', '[role="group"][aria-label="专注计时"] [data-focus-time]'].map(
+          (selector) => document.querySelector(`#page .focus-timer ${selector}`)?.textContent ?? null,
+        ),
+      );
+    await expect
+      .poll(async () => {
+        const [ring, small] = await faces();
+        return /^\d{2}:\d{2}$/.test(ring ?? '') && ring === small;
+      })
+      .toBe(true);
     await screenshot(page, 'focus-floating');
     await mini.getByRole('button', { name: '关闭小窗' }).click();
     await expect(mini).toHaveCount(0);

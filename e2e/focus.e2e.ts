@@ -11,6 +11,7 @@ import {
   toast,
   topSheet,
 } from './kit/app.js';
+import { plan as planRecord } from './kit/records.js';
 
 const DAY = '2026-05-04';
 const OPEN = `${DAY} 09:00`;
@@ -23,20 +24,7 @@ async function openPaused(page: Page, state: Record<string, unknown>): Promise<v
 }
 
 function plan(id: string, name: string): Record<string, unknown> {
-  return {
-    id,
-    name,
-    date: DAY,
-    repeat: 'daily',
-    timeMode: 'none',
-    start: '09:00',
-    end: '10:00',
-    reminder: 'none',
-    category: 'reading',
-    created: DAY,
-    archivedAt: null,
-    effort: 10,
-  };
+  return planRecord(id, name, DAY);
 }
 
 const clockText = (page: Page) => pageRoot(page).locator('.focus-ring [data-focus-time]');

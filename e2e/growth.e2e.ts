@@ -13,6 +13,7 @@ import {
   toast,
   topSheet,
 } from './kit/app.js';
+import { plan as planRecord } from './kit/records.js';
 
 const TODAY = '2026-05-13';
 type Row = Record<string, unknown>;
@@ -37,21 +38,7 @@ async function interests(page: Page): Promise<Row[]> {
 }
 
 function plan(id: string, name: string, extra: Row = {}): Row {
-  return {
-    id,
-    name,
-    date: '2026-05-10',
-    repeat: 'daily',
-    timeMode: 'none',
-    start: '09:00',
-    end: '10:00',
-    reminder: 'none',
-    category: 'reading',
-    created: '2026-05-10',
-    archivedAt: null,
-    effort: 10,
-    ...extra,
-  };
+  return planRecord(id, name, '2026-05-10', extra);
 }
 
 /** Five directions on the list (two done, one pinned), one archived, and plans linked to two of them. */

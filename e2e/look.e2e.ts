@@ -7,23 +7,19 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { testPhone } from './kit/account.js';
 import { goTo, openApp, pageRoot, screenshot, storedDoc, topSheet } from './kit/app.js';
+import { plan } from './kit/records.js';
 
 const DAY = '2026-05-04';
 const NAMES = ['晨读二十分钟', '整理书桌', '给家里打电话', '晚间散步', '背十个单词', '写三行日记'];
-const plans = NAMES.map((name, i) => ({
-  id: `p${i}`,
-  name,
-  date: DAY,
-  repeat: 'daily',
-  timeMode: i % 2 ? 'single' : 'none',
-  start: `${String(8 + i).padStart(2, '0')}:00`,
-  end: '23:00',
-  reminder: 'none',
-  category: ['reading', 'life', 'life', 'exercise', 'study', 'other'][i],
-  created: DAY,
-  archivedAt: null,
-  effort: [5, 10, 20][i % 3],
-}));
+const plans = NAMES.map((name, i) =>
+  plan(`p${i}`, name, DAY, {
+    timeMode: i % 2 ? 'single' : 'none',
+    start: `${String(8 + i).padStart(2, '0')}:00`,
+    end: '23:00',
+    category: ['reading', 'life', 'life', 'exercise', 'study', 'other'][i],
+    effort: [5, 10, 20][i % 3],
+  }),
+);
 
 const SIZES = [
   { width: 390, height: 844 },
@@ -60,7 +56,25 @@ async function reachable(page: Page, selector: string): Promise<void> {
     }
     await page.mouse.move(Math.min(width - 8, Math.max(8, x)), Math.min(height - 8, Math.max(8, y)));
     await page.mouse.wheel(0, y > height / 2 ? height / 2 : -height / 2);
-    await page.waitForTimeout(50);
+    // A wheel scrolls smoothly over several frames: measure again once the control has stood still
+    // for three frames in a row.
+    await control.evaluate(
+      (el) =>
+        new Promise<void>((done) => {
+          let last = NaN;
+          let still = 0;
+          let frames = 0;
+          const step = (): void => {
+            const top = el.getBoundingClientRect().top;
+            still = top === last ? still + 1 : 0;
+            last = top;
+            frames += 1;
+            if (still >= 3 || frames > 120) done();
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
   }
   throw new Error(`${selector} cannot be reached at ${width}×${height}: ${where}`);
 }
@@ -174,6 +188,7 @@ for (const size of SIZES) {
   });
 }
 
+/** Sheets "我的" opens from its rows; each must be in the sheet registry and open from its row. */
 const MINE_SHEETS = [
   'daily-capacity',
   'preferences',
@@ -205,15 +220,13 @@ for (const size of SIZES.slice(1)) {
         await goTo(page, view);
         await everyControl('#page');
       }
+      // Each of these sheets is in the sheet registry and opens from its row, however long it takes.
+      const registry = await page.evaluate(() => globalThis.TamselShell?.ctx.sheetKinds() ?? []);
+      expect(registry).toEqual(expect.arrayContaining(MINE_SHEETS));
       for (const kind of MINE_SHEETS) {
-        const opener = pageRoot(page).locator(`[data-action="${kind}"]`).first();
-        if (!(await opener.count())) continue;
         await reachable(page, `#page [data-action="${kind}"] >> nth=0`);
-        await opener.click();
-        // A row whose screen is not part of this build opens nothing.
-        const sheet = page.locator('#sheet-layer [data-sheet]');
-        await sheet.waitFor({ timeout: 1500 }).catch(() => undefined);
-        if (!(await sheet.count())) continue;
+        await pageRoot(page).locator(`[data-action="${kind}"]`).first().click();
+        await expect(topSheet(page, kind)).toBeVisible();
         await everyControl('#sheet-layer');
         await page.locator('#sheet-layer [data-action="close-sheet"]').first().click();
         await expect(page.locator('#sheet-layer')).toBeHidden();

@@ -1,26 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { goTo, openApp, pageRoot, savedState, screenshot, storedDoc, toast, topSheet } from './kit/app.js';
+import { plan } from './kit/records.js';
 
 const DAY = '2026-05-04';
 
 /** A document whose completions earned the given points (10 each), all on an earlier day. */
 function withPoints(points: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  const plans = [
-    {
-      id: 'old',
-      name: '旧计划',
-      date: '2026-04-01',
-      repeat: 'daily',
-      timeMode: 'none',
-      start: '09:00',
-      end: '10:00',
-      reminder: 'none',
-      category: 'other',
-      created: '2026-04-01',
-      archivedAt: null,
-      effort: 10,
-    },
-  ];
+  const plans = [plan('old', '旧计划', '2026-04-01', { category: 'other' })];
   const completions = Array.from({ length: points / 10 }, (_, i) => {
     const date = `2026-04-${String(1 + (i % 28)).padStart(2, '0')}`;
     return {
@@ -165,21 +151,7 @@ test.describe('我的 and the shop', () => {
   });
 
   test('大号正文 sets plan names and the mine rows to 15 pixels', async ({ page }) => {
-    const plan = {
-      id: 'a',
-      name: '读书',
-      date: DAY,
-      repeat: 'daily',
-      timeMode: 'none',
-      start: '09:00',
-      end: '10:00',
-      reminder: 'none',
-      category: 'reading',
-      created: DAY,
-      archivedAt: null,
-      effort: 10,
-    };
-    await openApp(page, { state: storedDoc({ plans: [plan] }), now: `${DAY} 09:00` });
+    await openApp(page, { state: storedDoc({ plans: [plan('a', '读书', DAY)] }), now: `${DAY} 09:00` });
     const size = (selector: string) =>
       pageRoot(page)
         .locator(selector)

@@ -9,6 +9,7 @@ import {
   toast,
   topSheet,
 } from './kit/app.js';
+import { plan } from './kit/records.js';
 
 const DAY = '2026-05-04';
 
@@ -127,22 +128,7 @@ test.describe('plan editor', () => {
   });
 
   test('editing a plan keeps its id and earlier completions keep the old name', async ({ page }) => {
-    const plans = [
-      {
-        id: 'run',
-        name: '晨跑',
-        date: '2026-05-01',
-        repeat: 'daily',
-        timeMode: 'none',
-        start: '09:00',
-        end: '10:00',
-        reminder: 'none',
-        category: 'exercise',
-        created: '2026-05-01',
-        archivedAt: null,
-        effort: 10,
-      },
-    ];
+    const plans = [plan('run', '晨跑', '2026-05-01', { category: 'exercise' })];
     const completions = [
       {
         id: 'run:2026-05-03',
@@ -175,20 +161,9 @@ test.describe('plan editor', () => {
   test('the list of all plans draws a long list in steps as it scrolls, and starts over when opened again', async ({
     page,
   }) => {
-    const plans = Array.from({ length: 60 }, (_, i) => ({
-      id: `p${i}`,
-      name: `计划 ${i + 1}`,
-      date: DAY,
-      repeat: 'daily',
-      timeMode: 'none',
-      start: '09:00',
-      end: '10:00',
-      reminder: 'none',
-      category: 'other',
-      created: DAY,
-      archivedAt: null,
-      effort: 5,
-    }));
+    const plans = Array.from({ length: 60 }, (_, i) =>
+      plan(`p${i}`, `计划 ${i + 1}`, DAY, { category: 'other', effort: 5 }),
+    );
     await openApp(page, { state: storedDoc({ plans }), now: `${DAY} 08:00` });
     await pageRoot(page).locator('[data-action="all-plans"]').click();
     const sheet = topSheet(page, 'plans');

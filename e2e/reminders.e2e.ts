@@ -11,25 +11,12 @@ import {
   toast,
   topSheet,
 } from './kit/app.js';
+import { plan as planRecord } from './kit/records.js';
 
 const DAY = '2026-05-14';
 
 function plan(id: string, name: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id,
-    name,
-    date: DAY,
-    repeat: 'daily',
-    timeMode: 'single',
-    start: '09:00',
-    end: '10:00',
-    reminder: '10',
-    category: 'other',
-    created: DAY,
-    archivedAt: null,
-    effort: 10,
-    ...extra,
-  };
+  return planRecord(id, name, DAY, { timeMode: 'single', reminder: '10', category: 'other', ...extra });
 }
 
 /** A scripted Android host: records every list handed over and answers the permission request as told. */

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { goTo, openApp, pageRoot, savedState, screenshot, storedDoc, toast, topSheet } from './kit/app.js';
+import { plan as planRecord } from './kit/records.js';
 
 // A Wednesday: the week runs from Monday 2026-05-11 to today.
 const TODAY = '2026-05-13';
@@ -13,20 +14,7 @@ function plan(
   date = '2026-05-01',
   category = 'reading',
 ): Record<string, unknown> {
-  return {
-    id,
-    name: `计划${id}`,
-    date,
-    repeat,
-    timeMode: 'none',
-    start: '09:00',
-    end: '10:00',
-    reminder: 'none',
-    category,
-    created: '2026-05-01',
-    archivedAt: null,
-    effort: 10,
-  };
+  return planRecord(id, `计划${id}`, date, { repeat, category, created: '2026-05-01' });
 }
 
 function done(planId: string, date: string, category = 'reading', at = 1): Record<string, unknown> {

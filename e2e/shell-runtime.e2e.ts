@@ -12,6 +12,7 @@ import {
   toast,
   topSheet,
 } from './kit/app.js';
+import { plan } from './kit/records.js';
 
 /** Records every reminder list the app hands to the host, whichever host is installed. */
 const RECORD_REMINDERS = `
@@ -32,19 +33,7 @@ const handed = (page: Page) => page.evaluate(() => (window as unknown as { __han
 const shellDay = (page: Page) => page.evaluate(() => globalThis.TamselShell?.ctx.ui.day);
 
 function dailyPlan(id: string, name: string) {
-  return {
-    id,
-    name,
-    date: '2025-03-01',
-    repeat: 'daily',
-    category: 'study',
-    timeMode: 'single',
-    start: '09:00',
-    end: '10:00',
-    reminder: '0',
-    created: '2025-03-01',
-    archivedAt: null,
-  };
+  return plan(id, name, '2025-03-01', { category: 'study', timeMode: 'single', reminder: '0' });
 }
 
 test.describe('toast', () => {
@@ -244,7 +233,7 @@ test.describe('swipe rows', () => {
   });
 
   test('a tap on the open row closes it without acting', async ({ page }) => {
-    await openApp(page, { state: storedDoc() });
+    await openApp(page, { state: storedDoc(), now: '2025-03-10 10:00' });
     await addRow(page);
     await page.evaluate(() => {
       (window as unknown as { __acted: number }).__acted = 0;
@@ -254,8 +243,8 @@ test.describe('swipe rows', () => {
     });
     await drag(page, -60, 0);
     expect(await offset(page)).toBe('-82');
-    // Clicks right after a swipe are swallowed; wait out that window.
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 350)));
+    // Clicks right after a swipe are swallowed; the page clock moves past that window.
+    await page.clock.runFor(350);
     await page.locator('#probe-open').click({ position: { x: 200, y: 30 } });
     expect(await offset(page)).toBe('0');
     expect(await page.evaluate(() => (window as unknown as { __acted: number }).__acted)).toBe(0);

@@ -13,6 +13,7 @@ import {
   toast,
   topSheet,
 } from './kit/app.js';
+import { plan as planRecord } from './kit/records.js';
 
 const DAY = '2026-05-04';
 const FULL = '手机存储空间不足，请先导出备份';
@@ -20,20 +21,7 @@ const DRAFT_KEY = 'pellory.feedback.draft';
 const RECOVERY = `${STATE_KEY}.recovery.1700000000000`;
 
 function plan(id: string, name: string): Record<string, unknown> {
-  return {
-    id,
-    name,
-    date: DAY,
-    repeat: 'daily',
-    timeMode: 'none',
-    start: '09:00',
-    end: '10:00',
-    reminder: 'none',
-    category: 'other',
-    created: DAY,
-    archivedAt: null,
-    effort: 10,
-  };
+  return planRecord(id, name, DAY, { category: 'other' });
 }
 
 // The database's own note of what it moved from localStorage is not one of the app's entries.

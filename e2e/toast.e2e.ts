@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import { testPhone } from './kit/account.js';
 import { openApp, openSheet, pageRoot, screenshot, storedDoc, toast, topSheet } from './kit/app.js';
+import { plan } from './kit/records.js';
 
 const DAY = '2026-05-04';
 
@@ -57,21 +58,7 @@ test.describe('the toast keeps clear of what comes next', () => {
   test('a toast of an earlier action goes when a new sheet opens; one shown with the sheet stays', async ({
     page,
   }) => {
-    const plan = {
-      id: 'a',
-      name: '读书',
-      date: DAY,
-      repeat: 'daily',
-      timeMode: 'none',
-      start: '09:00',
-      end: '10:00',
-      reminder: 'none',
-      category: 'reading',
-      created: DAY,
-      archivedAt: null,
-      effort: 10,
-    };
-    await openApp(page, { state: storedDoc({ plans: [plan] }), now: `${DAY} 09:00` });
+    await openApp(page, { state: storedDoc({ plans: [plan('a', '读书', DAY)] }), now: `${DAY} 09:00` });
     await pageRoot(page).locator('[data-action="complete"][data-id="a"]').click();
     await expect(toast(page)).toBeVisible();
     await pageRoot(page).locator('[data-action="all-plans"]').click();

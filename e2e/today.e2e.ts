@@ -1,25 +1,12 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { goTo, openApp, pageRoot, savedState, screenshot, storedDoc, toast, topSheet } from './kit/app.js';
+import { plan as planRecord } from './kit/records.js';
 
 const DAY = '2026-05-04';
 
 function plan(id: string, name: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id,
-    name,
-    date: DAY,
-    repeat: 'daily',
-    timeMode: 'none',
-    start: '09:00',
-    end: '10:00',
-    reminder: 'none',
-    category: 'other',
-    created: DAY,
-    archivedAt: null,
-    effort: 10,
-    ...extra,
-  };
+  return planRecord(id, name, DAY, { category: 'other', ...extra });
 }
 
 async function swipe(page: Page, row: ReturnType<Page['locator']>, dx: number): Promise<void> {

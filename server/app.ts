@@ -2,10 +2,9 @@
 import fastifyCookie from '@fastify/cookie';
 import type { Database } from 'better-sqlite3';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyLoggerOptions, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import type { DestinationStream } from 'pino';
 import { registerApi } from './api.js';
 import { createAuthService } from './auth.js';
 import type { Clock } from './clock.js';
@@ -33,7 +32,7 @@ export interface AppOptions {
   sender?: SmsSender;
   limits?: Partial<Limits>;
   /** Where log lines go (tests capture them); false turns logging off. */
-  log?: DestinationStream | false;
+  log?: FastifyLoggerOptions['stream'] | false;
   logLevel?: string;
 }
 

@@ -77,6 +77,8 @@ export interface ActionEvent {
 export interface UIModule {
   handle?: (action: string, control: HTMLElement, info: ActionEvent) => boolean | Promise<boolean>;
   sheets?: Record<string, SheetRenderer>;
+  /** Sheet kinds of this module whose closing redraws the page behind (what they change shows there). */
+  redrawPageOnClose?: readonly string[];
   mount?: (root: HTMLElement, where: 'view' | 'sheet') => void;
   /** Runs just before the view (page and navigation) or the sheet layer is drawn again. */
   beforeDraw?: (root: HTMLElement, where: 'view' | 'sheet') => void;
@@ -172,6 +174,8 @@ export interface AppContext {
   /** Alias of `navigate`. */
   go: (view: ViewName | string) => void;
   openSheet: (kind: string, data?: SheetData, push?: boolean) => void;
+  /** Every sheet kind the shell and its modules can draw (the sheet registry). */
+  sheetKinds: () => string[];
   renderSheet: () => void;
   closeSheet: () => void;
   closeAllSheets: () => void;

@@ -2,27 +2,16 @@
  * What the pickers show, computed without any DOM: the month calendar, the
  * hour-and-minute grid and the choice list. The dialogs draw these records.
  */
-import {
-  addDays,
-  addMonths,
-  dateKey,
-  leadingDays,
-  monthOf,
-  pad,
-  validDate,
-  validTime,
-} from '../core/dates.js';
+import { dateKey, validDate, validTime } from '../core/dates.js';
+import { monthDays, monthRef, monthTitle, moveMonth } from '../core/month.js';
+import type { MonthRef } from '../core/month.js';
+
+export type { MonthRef } from '../core/month.js';
 
 export const FIRST_YEAR = 1900;
 export const LAST_YEAR = 2100;
 
 export const DEFAULT_TIME = '09:00';
-
-export interface MonthRef {
-  year: number;
-  /** 1 to 12. */
-  month: number;
-}
 
 export interface CalendarDay {
   key: string;
@@ -49,22 +38,14 @@ export interface DateLimits {
   max?: string | null;
 }
 
-function monthStart({ year, month }: MonthRef): string {
-  return `${String(year).padStart(4, '0')}-${pad(month)}-01`;
-}
-
 /** The month a calendar opens on: the value's when it is a valid date, else today's. */
 export function initialMonth(value: unknown, today: string = dateKey()): MonthRef {
-  const key = validDate(value) ? value : today;
-  return { year: Number(key.slice(0, 4)), month: Number(key.slice(5, 7)) };
+  return monthRef(validDate(value) ? value : today);
 }
 
 /** The month moved by a number of months, or null when that leaves the years the calendar offers. */
 export function shiftMonth(ref: MonthRef, months: number): MonthRef | null {
-  const key = addMonths(monthStart(ref), months);
-  const year = Number(key.slice(0, 4));
-  if (year < FIRST_YEAR || year > LAST_YEAR) return null;
-  return { year, month: Number(key.slice(5, 7)) };
+  return moveMonth(ref, months, FIRST_YEAR, LAST_YEAR);
 }
 
 export function outsideLimits(key: string, limits: DateLimits): boolean {
@@ -77,22 +58,18 @@ export function monthGrid(
   limits: DateLimits = {},
   today: string = dateKey(),
 ): MonthGrid {
-  const first = monthStart(ref);
-  const days: CalendarDay[] = [];
-  for (let key = first; monthOf(key) === monthOf(first); key = addDays(key, 1)) {
-    days.push({
+  const { blanks, days } = monthDays(ref);
+  return {
+    ...ref,
+    label: monthTitle(ref),
+    blanks,
+    days: days.map((key) => ({
       key,
       day: Number(key.slice(8, 10)),
       pressed: key === current,
       disabled: outsideLimits(key, limits),
       today: key === today,
-    });
-  }
-  return {
-    ...ref,
-    label: `${ref.year}年 ${ref.month}月`,
-    blanks: leadingDays(monthOf(first)),
-    days,
+    })),
     canGoBack: { year: shiftMonth(ref, -12) !== null, month: shiftMonth(ref, -1) !== null },
     canGoForward: { year: shiftMonth(ref, 12) !== null, month: shiftMonth(ref, 1) !== null },
     todayAllowed: !outsideLimits(today, limits),

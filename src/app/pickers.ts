@@ -11,6 +11,8 @@ import type { TemplateResult } from 'lit-html';
 import { HOURS, MINUTES, WEEK_HEADINGS } from '../core/dates.js';
 import { dateKey } from '../core/dates.js';
 import type { UIFactory } from './context.js';
+import { PAGE_LIFE } from './module-life.js';
+import type { ModuleLife } from './module-life.js';
 import { trapTab } from './focus-trap.js';
 import {
   choiceRows,
@@ -136,7 +138,7 @@ function ensureStyle(doc: Document): void {
   installStyleSheet('pickers', PICKER_CSS, doc);
 }
 
-export function installPickers(doc: Document = document): PickersTable {
+export function installPickers(doc: Document = document, life: ModuleLife = PAGE_LIFE): PickersTable {
   let open: OpenPicker | null = null;
   let layer: HTMLElement | null = null;
   let pressedOutside = false;
@@ -450,9 +452,10 @@ export function installPickers(doc: Document = document): PickersTable {
     const control = pickerControl(event.target);
     if (control && usable(control)) event.preventDefault();
   };
-  doc.addEventListener('pointerdown', suppressPress, true);
-  doc.addEventListener('mousedown', suppressPress, true);
-  doc.addEventListener(
+  life.listen(doc, 'pointerdown', suppressPress, true);
+  life.listen(doc, 'mousedown', suppressPress, true);
+  life.listen(
+    doc,
     'click',
     (event) => {
       const control = pickerControl(event.target);
@@ -462,9 +465,11 @@ export function installPickers(doc: Document = document): PickersTable {
     },
     true,
   );
-  doc.addEventListener(
+  life.listen(
+    doc,
     'keydown',
-    (event) => {
+    (raw) => {
+      const event = raw as KeyboardEvent;
       const control = pickerControl(event.target);
       if (!control || !OPEN_KEYS.has(event.key) || event.altKey || event.ctrlKey || event.metaKey) return;
       event.preventDefault();
@@ -473,7 +478,8 @@ export function installPickers(doc: Document = document): PickersTable {
     true,
   );
   // Escape and Tab belong to the picker while it is open: the screens behind never see them.
-  (doc.defaultView ?? globalThis).addEventListener(
+  life.listen(
+    doc.defaultView ?? globalThis,
     'keydown',
     (event: Event) => {
       const key = (event as KeyboardEvent).key;
@@ -536,12 +542,16 @@ function gridColumns(group: HTMLElement): number {
   return Math.max(1, template.split(' ').filter(Boolean).length);
 }
 
-let installed: PickersTable | null = null;
+let installed: { table: PickersTable; life: ModuleLife } | null = null;
 
-/** The pickers interface module: publishes `TamselPickers` and closes an open picker on back first. */
-export const createPickers: UIFactory = () => {
-  installed ??= installPickers(document);
-  const table = installed;
+/**
+ * The pickers interface module: publishes `TamselPickers` and closes an open picker on back first.
+ * One set of picker listeners a page; a shell started after the last one stopped installs them anew.
+ */
+export const createPickers: UIFactory = (_ctx, life = PAGE_LIFE) => {
+  if (!installed || installed.life.signal.aborted)
+    installed = { table: installPickers(document, life), life };
+  const table = installed.table;
   globalThis.TamselPickers = table;
   return { back: () => table.close() };
 };

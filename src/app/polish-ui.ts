@@ -3,16 +3,18 @@
  * every drawing, and the polish reads the app's reduced-motion switch.
  */
 import type { AppContext, UIModule } from './context.js';
+import { PAGE_LIFE } from './module-life.js';
+import type { ModuleLife } from './module-life.js';
 import { TamselPolish } from './polish.js';
 import { useMotionSetting } from './polish-motion.js';
 import { TamselQuickMenu } from './quick-menu.js';
 import type { QuickMenuTable } from './quick-menu.js';
 import type { PolishTable } from './polish.js';
 
-export function createPolishUI(ctx: AppContext): UIModule {
+export function createPolishUI(ctx: AppContext, life: ModuleLife = PAGE_LIFE): UIModule {
   useMotionSetting(() => ctx.state().settings?.reduceMotion === true);
   Object.assign(globalThis, { TamselPolish, TamselQuickMenu });
-  TamselPolish.followResize(window);
+  TamselPolish.followResize(window, life);
   return {
     mount(root) {
       TamselPolish.mount(root);

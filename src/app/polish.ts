@@ -4,6 +4,8 @@
  * the growth page's cards.
  */
 import { clock } from '../core/clock.js';
+import { PAGE_LIFE } from './module-life.js';
+import type { ModuleLife } from './module-life.js';
 import { motionIsReduced } from './polish-motion.js';
 
 // ---------- sliding tab indicators ----------
@@ -147,8 +149,8 @@ function mount(root: ParentNode = document): void {
 
 let resizeFrame = 0;
 /** After a window size change every indicator moves onto its tab in the next frame. */
-function followResize(view: Window = window): void {
-  view.addEventListener('resize', () => {
+function followResize(view: Window = window, life: ModuleLife = PAGE_LIFE): void {
+  life.listen(view, 'resize', () => {
     if (resizeFrame) return;
     resizeFrame = view.requestAnimationFrame(() => {
       resizeFrame = 0;

@@ -6,6 +6,8 @@
 import { html } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
 import { clock } from '../core/clock.js';
+import { PAGE_LIFE } from './module-life.js';
+import type { ModuleLife } from './module-life.js';
 import { motionIsReduced } from './polish-motion.js';
 
 export const OPEN_LABEL = '打开快捷菜单';
@@ -19,7 +21,7 @@ const SHORTCUTS = [
 ] as const;
 
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
-let installedOn: Document | null = null;
+let installed: { doc: Document; life: ModuleLife } | null = null;
 
 function markup(icon: (name: string) => unknown): TemplateResult {
   return html`<div class="quick-menu" data-quick-menu>
@@ -138,12 +140,15 @@ function onKeyDown(event: KeyboardEvent): void {
   items[next]?.focus();
 }
 
-/** Listens for presses outside the menu and for its keys; once per document. */
-function install(doc: Document = document): void {
-  if (installedOn === doc) return;
-  installedOn = doc;
-  doc.addEventListener('pointerdown', onPointerDown, true);
-  doc.addEventListener('keydown', onKeyDown as EventListener, true);
+/**
+ * Listens for presses outside the menu and for its keys, once per document for as long as the
+ * installing module lives; after its `stop()` the next module to start installs them again.
+ */
+function install(doc: Document = document, life: ModuleLife = PAGE_LIFE): void {
+  if (installed?.doc === doc && !installed.life.signal.aborted) return;
+  installed = { doc, life };
+  life.listen(doc, 'pointerdown', onPointerDown, true);
+  life.listen(doc, 'keydown', onKeyDown as EventListener, true);
 }
 
 /** Whether an event's control sits inside the quick menu (its shortcuts close it at once). */

@@ -16,8 +16,6 @@ import { UNTITLED_SHEET, sheetTop } from './shell-sheets.js';
 
 /** Kinds that can show while the login check blocks the app. */
 export const LOGIN_KINDS: ReadonlySet<string> = new Set(['phone-login', 'login-terms', 'login-privacy']);
-/** Kinds whose closing redraws the page: the period review changes what the review page shows. */
-const REDRAW_PAGE_ON_CLOSE: ReadonlySet<string> = new Set(['period-review']);
 
 const FIRST_FIELD =
   'button:not([disabled]), input:not([type="hidden"]):not([disabled]), select:not([disabled]), textarea:not([disabled])';
@@ -33,6 +31,8 @@ export interface SheetStack {
   showError: (error: unknown) => void;
   /** Sheet renderers by kind, merged in sheet order. */
   setRenderers: (renderers: Record<string, SheetRenderer>) => void;
+  /** The kinds that have a renderer. */
+  kinds: () => string[];
 }
 
 export function createSheetStack(options: {
@@ -63,6 +63,10 @@ export function createSheetStack(options: {
     if (key === undefined) sheetKeys.set(sheet, (key = nextSheetKey++));
     return key;
   };
+
+  // Kinds whose closing redraws the page, as the modules that own them declare.
+  const redrawsPage = (kind: string): boolean =>
+    modules.every().some((module) => module.redrawPageOnClose?.includes(kind) === true);
 
   const topSheetElement = (): HTMLElement | null =>
     areas.sheetHost.querySelector<HTMLElement>('[data-sheet]');
@@ -187,7 +191,7 @@ export function createSheetStack(options: {
       if (opener.hasAttribute('aria-expanded')) opener.setAttribute('aria-expanded', 'false');
       opener.focus({ preventScroll: true });
     });
-    if (removed && REDRAW_PAGE_ON_CLOSE.has(removed.kind)) options.redrawPage();
+    if (removed && redrawsPage(removed.kind)) options.redrawPage();
   };
 
   const closeAll = (): void => {
@@ -197,7 +201,7 @@ export function createSheetStack(options: {
     }
     if (!ui.stack.length && areas.layer.hidden) return;
     captureAll();
-    const redraw = ui.stack.some((s) => REDRAW_PAGE_ON_CLOSE.has(s.kind));
+    const redraw = ui.stack.some((s) => redrawsPage(s.kind));
     ui.stack = [];
     ui.opener = null;
     hideLayer();
@@ -235,5 +239,6 @@ export function createSheetStack(options: {
     setRenderers(next) {
       renderers = next;
     },
+    kinds: () => Object.keys(renderers),
   };
 }

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { html } from 'lit-html';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../test/setup.js';
 import { memoryStore, useStore } from '../core/storage.js';
 import { STATE_KEY } from '../core/persist.js';
 import type { UIModule } from './context.js';
 import { createShell } from './shell.js';
 import type { Shell } from './shell.js';
+import { UI_MODULES } from './ui-modules.js';
 import type { UIRegistration } from './ui-modules.js';
 
 let shell: Shell | null = null;
@@ -133,6 +134,33 @@ describe('sheets', () => {
     s.ctx.navigate('mine');
     expect(captured).toBe(3);
   });
+
+  it('closing a sheet redraws the page only for the kinds their module names', () => {
+    let drawn = 0;
+    const s = start([
+      {
+        name: 'review-ui',
+        create: () => ({
+          views: { growth: () => html`<p>${(drawn += 1)}</p>` },
+          sheets: { summary: () => html`<h2>小结</h2>`, other: () => html`<h2>其他</h2>` },
+          redrawPageOnClose: ['summary'],
+        }),
+      },
+    ]);
+    s.ctx.navigate('growth');
+    const after = (step: () => void): number => {
+      const before = drawn;
+      step();
+      return drawn - before;
+    };
+    expect(after(() => (s.ctx.openSheet('other', {}), s.ctx.closeSheet()))).toBe(0);
+    expect(after(() => (s.ctx.openSheet('summary', {}), s.ctx.closeSheet()))).toBe(1);
+    expect(
+      after(
+        () => (s.ctx.openSheet('summary', {}), s.ctx.openSheet('other', {}, true), s.ctx.closeAllSheets()),
+      ),
+    ).toBe(1);
+  });
 });
 
 describe('persist', () => {
@@ -255,5 +283,70 @@ describe('stop', () => {
     globalThis.dispatchEvent(new Event('pellory-test'));
     control.click();
     expect(heard).toEqual(['document', 'global']);
+  });
+});
+
+describe('stop with every module of the app', () => {
+  it('leaves no listener on the document, the window or the global object behind', () => {
+    type Entry = { where: string; type: string; listener: unknown; capture: boolean; signal?: AbortSignal };
+    const live: Entry[] = [];
+    const targets = new Map<EventTarget, string>([
+      [document, 'document'],
+      [window, 'window'],
+      [globalThis as unknown as EventTarget, 'globalThis'],
+    ]);
+    const capture = (options: unknown): boolean =>
+      typeof options === 'boolean'
+        ? options
+        : Boolean((options as AddEventListenerOptions | undefined)?.capture);
+    const spies = [...targets].flatMap(([target, where]) => {
+      const add = target.addEventListener;
+      const remove = target.removeEventListener;
+      return [
+        vi.spyOn(target, 'addEventListener').mockImplementation(function (this: EventTarget, ...args) {
+          const [type, listener, options] = args;
+          const signal = typeof options === 'object' ? options?.signal : undefined;
+          live.push({ where, type, listener, capture: capture(options), signal });
+          return add.apply(this, args);
+        }),
+        vi.spyOn(target, 'removeEventListener').mockImplementation(function (this: EventTarget, ...args) {
+          const [type, listener, options] = args;
+          const at = live.findIndex(
+            (e) =>
+              e.where === where &&
+              e.type === type &&
+              e.listener === listener &&
+              e.capture === capture(options),
+          );
+          if (at >= 0) live.splice(at, 1);
+          return remove.apply(this, args);
+        }),
+      ];
+    });
+    try {
+      const s = start(UI_MODULES);
+      // Signed in, and stopped while Today is shown: its companion's animator listens too.
+      s.ctx.lock.blocked = () => false;
+      s.ctx.navigate('mine');
+      s.ctx.navigate('home');
+      expect(s.ctx.ui.animators.length).toBeGreaterThan(0);
+      s.stop();
+      shell = null;
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+    expect(live.filter((e) => !e.signal?.aborted).map((e) => `${e.where} ${e.type}`)).toEqual([]);
+  });
+
+  it('a shell started after the last one stopped listens again, once', () => {
+    start(UI_MODULES).stop();
+    const s = start(UI_MODULES);
+    const field = document.createElement('input');
+    field.type = 'date';
+    s.areas.page.append(field);
+    field.click();
+    expect(document.querySelectorAll('[data-picker-layer]')).toHaveLength(1);
+    globalThis.TamselPickers?.close();
+    expect(document.querySelectorAll('[data-picker-layer]')).toHaveLength(0);
   });
 });

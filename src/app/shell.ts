@@ -160,6 +160,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     navigate: page.navigate,
     go: page.navigate,
     openSheet: sheets.open,
+    sheetKinds: sheets.kinds,
     renderSheet: sheets.render,
     closeSheet: sheets.close,
     closeAllSheets: sheets.closeAll,

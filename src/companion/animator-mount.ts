@@ -10,6 +10,8 @@
 import { motionReduced as settingOrSystem, systemReducedMotion } from '../app/display-prefs.js';
 import type { State } from '../core/types.js';
 import { CompanionAnimator } from './animator.js';
+import { PAGE_LIFE } from '../app/module-life.js';
+import type { ModuleLife } from '../app/module-life.js';
 import type { AnimatorOptions } from './animator.js';
 
 export const STAGE_SELECTOR = '[data-companion-stage]';
@@ -51,13 +53,14 @@ export function mountStages(
   root: ParentNode,
   state: State | null,
   live: CompanionAnimator[],
+  life: ModuleLife = PAGE_LIFE,
 ): CompanionAnimator[] {
   const created: CompanionAnimator[] = [];
   const reduce = motionReduced(state);
   for (const stage of Array.from(root.querySelectorAll<HTMLElement>(STAGE_SELECTOR))) {
     if (stage.dataset[MOUNTED] === 'true') continue;
     stage.dataset[MOUNTED] = 'true';
-    const animator = new CompanionAnimator(stage, stageOptions(stage, state, reduce));
+    const animator = new CompanionAnimator(stage, stageOptions(stage, state, reduce), life);
     created.push(animator);
     live.push(animator);
   }
@@ -83,7 +86,12 @@ function sameOptions(a: AnimatorOptions, b: AnimatorOptions): boolean {
  * its animator started over from the beginning (the same behaviour as a new
  * one, without rebuilding its picture and watchers on every tap).
  */
-export function remountPage(root: ParentNode, state: State | null, live: CompanionAnimator[]): void {
+export function remountPage(
+  root: ParentNode,
+  state: State | null,
+  live: CompanionAnimator[],
+  life: ModuleLife = PAGE_LIFE,
+): void {
   const reduce = motionReduced(state);
   for (let i = live.length - 1; i >= 0; i -= 1) {
     const animator = live[i];
@@ -99,7 +107,7 @@ export function remountPage(root: ParentNode, state: State | null, live: Compani
       live.splice(i, 1);
     }
   }
-  mountStages(root, state, live);
+  mountStages(root, state, live, life);
 }
 
 /** Disposes every animator (before the page draws again). */

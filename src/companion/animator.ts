@@ -4,6 +4,8 @@
  * while the page is hidden, a sheet covers it, or motion is reduced.
  */
 import { setData, setStyle } from '../app/dom-writes.js';
+import { PAGE_LIFE } from '../app/module-life.js';
+import type { ModuleLife } from '../app/module-life.js';
 import { clock } from '../core/clock.js';
 import { actorPath } from './actor-path.js';
 import { PROP_DURATION } from '../diary/collection-rows.js';
@@ -62,7 +64,7 @@ export class CompanionAnimator {
   private readonly onError = (): void => this.pictureFailed();
   private covered: boolean;
 
-  constructor(host: HTMLElement, options: AnimatorOptions) {
+  constructor(host: HTMLElement, options: AnimatorOptions, life: ModuleLife = PAGE_LIFE) {
     this.host = host;
     this.options = {
       kind: options.kind,
@@ -90,7 +92,7 @@ export class CompanionAnimator {
     this.control.append(this.picture);
     host.append(this.control);
     this.covered = this.isCovered();
-    doc.addEventListener('visibilitychange', this.onVisibility);
+    life.listen(doc, 'visibilitychange', this.onVisibility);
     if (this.options.fixedIdle) this.watchCover();
     this.setStatus(this.status, this.lazy);
   }

@@ -4,15 +4,17 @@
  * inside it, so a shortcut leaves the menu shut behind the sheet it opens.
  */
 import type { AppContext, UIModule } from '../app/context.js';
+import { PAGE_LIFE } from '../app/module-life.js';
+import type { ModuleLife } from '../app/module-life.js';
 import { resetSteps } from '../app/list-steps.js';
 import { createMinePages } from './mine.js';
 import { TamselQuickMenu } from '../app/quick-menu.js';
 import { handleToday, todayView } from './today.js';
 import { installCompanionStyles } from './companion-styles.js';
 
-export function createCompanionUI(ctx: AppContext): UIModule {
+export function createCompanionUI(ctx: AppContext, life: ModuleLife = PAGE_LIFE): UIModule {
   const mine = createMinePages(ctx);
-  TamselQuickMenu.install(document);
+  TamselQuickMenu.install(document, life);
   installCompanionStyles(document);
   return {
     views: { home: () => todayView(ctx), mine: mine.view },

@@ -6,6 +6,8 @@
  */
 import { html } from 'lit-html';
 import type { AppContext, SheetData, UIModule } from '../app/context.js';
+import { PAGE_LIFE } from '../app/module-life.js';
+import type { ModuleLife } from '../app/module-life.js';
 import type { PickersTable } from '../app/pickers.js';
 import { clock } from '../core/clock.js';
 import { validDate } from '../core/dates.js';
@@ -52,7 +54,7 @@ function pickers(): PickersTable | undefined {
   return (globalThis as { TamselPickers?: PickersTable }).TamselPickers;
 }
 
-export function createJournalUI(ctx: AppContext): UIModule {
+export function createJournalUI(ctx: AppContext, life: ModuleLife = PAGE_LIFE): UIModule {
   const session = entrySession(ctx);
   const photos = createPhotoQueue((text) => ctx.toast(text));
   const voice = createVoiceNotes<EditorData>(ctx, {
@@ -61,7 +63,6 @@ export function createJournalUI(ctx: AppContext): UIModule {
     captureDraft: () => session.captureDraft(),
     keepDraft: (data) => session.keepDraft(data),
   });
-  const life = new AbortController();
   ensureJournalStyles(document);
 
   const stackEditor = (): EditorData | null => {

@@ -8,6 +8,8 @@ import { html, nothing } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
 import type { ActionEvent, AppContext, Sheet, SheetData, UIModule } from '../app/context.js';
 import { errorLine } from '../app/error-line.js';
+import { PAGE_LIFE } from '../app/module-life.js';
+import type { ModuleLife } from '../app/module-life.js';
 import { installStyleSheet } from '../app/style-sheet.js';
 import { userMessage } from '../core/errors.js';
 import type { State } from '../core/types.js';
@@ -134,7 +136,7 @@ export function requestUnlock(ctx: AppContext, notebookId: string, then: () => v
   ctx.openSheet('notebook-unlock', { id: notebookId, then }, ctx.ui.stack.length > 0);
 }
 
-export function createLockUI(ctx: AppContext): UIModule {
+export function createLockUI(ctx: AppContext, life: ModuleLife = PAGE_LIFE): UIModule {
   if (typeof document !== 'undefined') installStyleSheet('notebook-lock', CSS);
   const state = (): State => ctx.state();
   const entered = new WeakSet<Element>();
@@ -352,7 +354,7 @@ export function createLockUI(ctx: AppContext): UIModule {
     if (ctx.ui.view === 'diary') ctx.render();
   }
   if (typeof document !== 'undefined') {
-    document.addEventListener('visibilitychange', () => {
+    life.listen(document, 'visibilitychange', () => {
       if (document.visibilityState === 'hidden') relockInBackground();
     });
   }

@@ -4,6 +4,7 @@
  */
 import { clock } from '../core/clock.js';
 import { dateKey, pad } from '../core/dates.js';
+import { daysInMonth } from '../core/month.js';
 import type { DateKey, Loose, State } from '../core/types.js';
 
 export interface FocusDay {
@@ -27,11 +28,6 @@ function seconds(record: Loose): number {
 
 function endedAt(record: Loose): number {
   return typeof record.at === 'number' && Number.isFinite(record.at) ? record.at : 0;
-}
-
-/** Days in a month; the 0th day of the next month is the last of this one. */
-export function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0, 12)).getUTCDate();
 }
 
 export function focusMonth(state: State, month: string = dateKey(clock.now()).slice(0, 7)): FocusMonth {

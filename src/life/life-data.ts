@@ -17,7 +17,7 @@ import type { Reminder, ReminderQueue } from '../core/reminders.js';
 import { cut, isRecord, validId } from '../core/text.js';
 import type { Completion, DateKey, Loose, Moment, State } from '../core/types.js';
 import { ILLUSTRATION_COVER_IDS, PAPER_IDS, PHOTO_COVER_IDS } from '../diary/catalog-assets.js';
-import { daysInMonth } from '../focus/focus-month.js';
+import { daysInMonth } from '../core/month.js';
 import { goal as quantityGoal, round2 } from '../review/growth-goals.js';
 import { completions as dedupedCompletions, inTrash } from '../review/review-core.js';
 import { PORTRAIT_FILES } from './memory-assets.js';

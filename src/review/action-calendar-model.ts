@@ -6,9 +6,10 @@
  * the diary's filters, and is not saved.
  */
 import { TamselCore } from '../core/core.js';
-import { addDays, dateKey, validDate, weekday } from '../core/dates.js';
+import { addDays, dateKey, validDate } from '../core/dates.js';
+import { monthDays, monthRef, moveMonth } from '../core/month.js';
+import type { MonthRef } from '../core/month.js';
 import type { DateKey, Loose, Plan, State } from '../core/types.js';
-import { daysInMonth } from '../focus/focus-month.js';
 import { TamselReview } from './review-core.js';
 import { dayRange, dueReader } from './review-index.js';
 import type { DiaryFilter } from './review-core.js';
@@ -27,29 +28,20 @@ export const CALENDAR_TEXT = Object.freeze({
   diaryLegend: '有圆点的日期写过日记，点击查看当天内容',
 });
 
-export interface CalendarMonth {
-  year: number;
-  month: number;
-}
-
-export function currentMonth(today: DateKey): CalendarMonth {
-  return { year: Number(today.slice(0, 4)), month: Number(today.slice(5, 7)) };
-}
+export type CalendarMonth = MonthRef;
+export { monthDays as monthGrid, monthRef as currentMonth, monthTitle } from '../core/month.js';
 
 /** The month moved by whole months; null when the result would leave 2000 to 2100 or the step is not whole. */
 export function movedMonth(month: CalendarMonth, delta: unknown): CalendarMonth | null {
   const step = typeof delta === 'string' && delta.trim() !== '' ? Number(delta) : delta;
   if (typeof step !== 'number' || !Number.isInteger(step)) return null;
-  const index = month.year * 12 + (month.month - 1) + step;
-  const year = Math.floor(index / 12);
-  if (year < FIRST_YEAR || year > LAST_YEAR) return null;
-  return { year, month: (index % 12) + 1 };
+  return moveMonth(month, step, FIRST_YEAR, LAST_YEAR);
 }
 
 /** A date key's month, when it lies within 2000 to 2100; else null. */
 function monthOf(date: unknown): CalendarMonth | null {
   if (typeof date !== 'string' || !validDate(date)) return null;
-  const month = currentMonth(date);
+  const month = monthRef(date);
   return month.year >= FIRST_YEAR && month.year <= LAST_YEAR ? month : null;
 }
 
@@ -58,7 +50,7 @@ let shown: CalendarMonth | null = null;
 
 /** The month the calendar shows: the current month until another one is chosen. */
 export function shownMonth(today: DateKey = dateKey()): CalendarMonth {
-  shown ??= currentMonth(today);
+  shown ??= monthRef(today);
   return shown;
 }
 
@@ -72,27 +64,6 @@ export function showMonthOf(date: unknown): boolean {
   const month = monthOf(date);
   if (month) showMonth(month);
   return month !== null;
-}
-
-export function monthTitle(month: CalendarMonth): string {
-  return `${month.year}年 ${month.month}月`;
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-export interface MonthGrid {
-  /** Empty cells before the 1st: Monday-first rows. */
-  blanks: number;
-  days: DateKey[];
-}
-
-export function monthGrid(month: CalendarMonth): MonthGrid {
-  const first = `${month.year}-${pad(month.month)}-01`;
-  const length = daysInMonth(month.year, month.month);
-  const days = Array.from({ length }, (_, i) => `${month.year}-${pad(month.month)}-${pad(i + 1)}`);
-  return { blanks: (weekday(first) + 6) % 7, days };
 }
 
 export interface CalendarCell {
@@ -131,7 +102,7 @@ function dueCounts(plans: readonly Plan[], from: DateKey, to: DateKey): number[]
 
 /** The growth form: past days lead to the day review, the next seven days to advance planning. */
 export function growthCells(state: State, month: CalendarMonth, today: DateKey = dateKey()): CalendarCell[] {
-  const grid = monthGrid(month);
+  const grid = monthDays(month);
   const rows = TamselReview.days(state, grid.days[0], grid.days[grid.days.length - 1]);
   const lastPlannable = addDays(today, PLAN_AHEAD_DAYS);
   const plans = Array.isArray(state.plans) ? state.plans : [];
@@ -180,7 +151,7 @@ export function diaryCells(
   today: DateKey = dateKey(),
   matching?: readonly Loose[],
 ): CalendarCell[] {
-  const grid = monthGrid(month);
+  const grid = monthDays(month);
   const prefix = grid.days[0].slice(0, 8);
   const counts = new Map<string, number>();
   for (const entry of matching ?? TamselReview.diaryEntries(state, { ...filter, date: '' })) {

@@ -9,7 +9,8 @@ import { TamselCore } from '../core/core.js';
 import { addDays, dateKey, validDate, weekday } from '../core/dates.js';
 import { fail } from '../core/errors.js';
 import type { Completion, DateKey, Loose, Plan, State } from '../core/types.js';
-import { daysInMonth, focusMonth } from '../focus/focus-month.js';
+import { daysInMonth } from '../core/month.js';
+import { focusMonth } from '../focus/focus-month.js';
 import { completionsByDay, dayRange, dueReader, sessionPositions } from './review-index.js';
 import type { DayRange } from './review-index.js';
 

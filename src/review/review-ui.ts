@@ -241,6 +241,8 @@ export const createReviewUI: UIFactory = (ctx) => {
     },
   };
 
-  const module: ReviewUIModule = { handle, views, sheets, calendar, overview };
+  // A saved period review changes what the growth page shows behind its sheet.
+  const redrawPageOnClose = ['period-review'];
+  const module: ReviewUIModule = { handle, views, sheets, redrawPageOnClose, calendar, overview };
   return module;
 };
