@@ -7,7 +7,7 @@
  *
  * Usage in a view: `stepRows('plans', rows)` for the rows to draw, then
  * `moreMarker('plans', rows.length, redraw)` after them. Tall rows (cards)
- * pass a smaller step, `stepRows('cards', rows, 6)`, so a tap draws about a
+ * pass a smaller step, `stepRows('cards', rows, 5)`, so a tap draws about a
  * screenful and the rest follows after the paint.
  */
 import { html, nothing } from 'lit-html';

@@ -124,7 +124,9 @@ export function planError(plan: Partial<Plan>): string {
  */
 export function dueBounds(plan: Plan): { first: DateKey; before: DateKey | null; only: boolean } | null {
   if (!validDate(plan.date)) return null;
-  const before = plan.archivedAt ? String(plan.archivedAt) : null;
+  // dueOn compares a day with the mark as text; a number or `true` (no day) never ends a plan there.
+  const mark: unknown = plan.archivedAt;
+  const before = mark && typeof mark !== 'number' && typeof mark !== 'boolean' ? String(mark) : null;
   if (before !== null && before <= plan.date) return null;
   return { first: plan.date, before, only: plan.repeat === 'none' };
 }
@@ -169,9 +171,10 @@ const NOT_DUE = 2;
 
 /**
  * `dueOn` for the days [start, end) of a run at once: marks[offset + i] is set
- * to 1 when the plan is due on day i and 2 when not. The rule is read once and
- * each day costs a few comparisons, so a year of three hundred plans stays
- * cheap; the answers are dueOn's, day for day.
+ * to 1 when the plan is due on day i and 2 when not. The run's keys are
+ * calendar dates. The rule is read once and each day costs a comparison or
+ * two of its precomputed columns, so a year of three hundred plans stays
+ * cheap; the answers are dueOn's, day for day. Answers how many are due.
  */
 export function markDueDays(
   plan: Plan,
@@ -180,23 +183,34 @@ export function markDueDays(
   end: number,
   marks: Int8Array,
   offset: number,
-): void {
-  const { keys, numbers, weekdays, monthDays, months } = days;
+): number {
+  marks.fill(NOT_DUE, offset + start, offset + end);
   const first = plan.date;
+  if (!validDate(first)) return 0;
   const archived = plan.archivedAt;
-  const test = validDate(first) ? dayTest(plan, first) : null;
-  for (let i = start; i < end; i += 1) {
-    const key = keys[i];
-    // The same first checks as dueOn's, in the same form, so odd stored values read alike.
-    const open = test !== null && key >= first && !(archived && key >= archived);
-    marks[offset + i] = open && test(numbers[i], weekdays[i], monthDays[i], months[i], key) ? DUE : NOT_DUE;
-  }
+  // dueOn's first checks in their own form, so odd stored values read alike; along sorted days
+  // each of them turns once at most, so the days between are found by halving.
+  const from = firstWhere(days.keys, start, end, (key) => key >= first);
+  const to = firstWhere(days.keys, from, end, (key) => Boolean(archived && key >= archived));
+  return from < to ? markRule(plan, first, days, from, to, marks, offset) : 0;
 }
 
-type DayTest = (number: number, weekday: number, monthDay: number, month: number, key: DateKey) => boolean;
-
-const never: DayTest = () => false;
-const always: DayTest = () => true;
+/** The first index of [start, end) whose key passes, for a test that, once passed, passes for every later key. */
+function firstWhere(
+  keys: readonly DateKey[],
+  start: number,
+  end: number,
+  test: (key: DateKey) => boolean,
+): number {
+  let lo = start;
+  let hi = end;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (test(keys[mid])) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
 
 function maskOf(values: readonly number[], size: number): Uint8Array {
   const mask = new Uint8Array(size);
@@ -204,42 +218,88 @@ function maskOf(values: readonly number[], size: number): Uint8Array {
   return mask;
 }
 
-/** The plan's repeat rule as a test of one day (on or after its start, before its archive day). */
-function dayTest(plan: Plan, first: DateKey): DayTest {
+/**
+ * Marks the days [from, to), all on or after the plan's start and before its
+ * archive day, that its rule names; answers how many it marked.
+ */
+function markRule(
+  plan: Plan,
+  first: DateKey,
+  days: DayColumns,
+  from: number,
+  to: number,
+  marks: Int8Array,
+  offset: number,
+): number {
+  const { keys, weekdays, monthDays } = days;
+  let count = 0;
+  const mark = (i: number): void => {
+    marks[offset + i] = DUE;
+    count += 1;
+  };
   switch (plan.repeat) {
     case 'none':
-      return (_n, _w, _d, _m, key) => key === first;
+      for (let i = from; i < to; i += 1) if (keys[i] === first) mark(i);
+      return count;
     case 'daily':
-      return always;
+      marks.fill(DUE, offset + from, offset + to);
+      return to - from;
     case 'weekdays':
-      return (_n, w) => w >= 1 && w <= 5;
+      for (let i = from; i < to; i += 1) if (weekdays[i] >= 1 && weekdays[i] <= 5) mark(i);
+      return count;
     case 'weekly': {
       const on = maskOf(ruleOf(plan).weekdays, 7);
-      return (_n, w) => on[w] === 1;
+      for (let i = from; i < to; i += 1) if (on[weekdays[i]] === 1) mark(i);
+      return count;
     }
     case 'monthly': {
       const day = monthDay(first);
-      return (_n, _w, d) => d === day;
+      for (let i = from; i < to; i += 1) if (monthDays[i] === day) mark(i);
+      return count;
     }
     case 'custom':
-      return customTest(ruleOf(plan), first);
+      return markCustomRule(ruleOf(plan), first, days, from, to, marks, offset);
     default:
-      return never;
+      return 0;
   }
 }
 
-function customTest(rule: RepeatRule, start: DateKey): DayTest {
+function markCustomRule(
+  rule: RepeatRule,
+  start: DateKey,
+  days: DayColumns,
+  from: number,
+  to: number,
+  marks: Int8Array,
+  offset: number,
+): number {
+  const { numbers, weekdays, monthDays, months } = days;
+  let count = 0;
+  const mark = (i: number): void => {
+    marks[offset + i] = DUE;
+    count += 1;
+  };
   const interval = rule.interval;
   const startNumber = dayDiff(start, '2000-01-01');
-  if (rule.unit === 'day') return (n) => (n - startNumber) % interval === 0;
+  if (rule.unit === 'day') {
+    for (let i = from; i < to; i += 1) if ((numbers[i] - startNumber) % interval === 0) mark(i);
+    return count;
+  }
   if (rule.unit === 'week') {
     const sinceMonday = (weekday(start) + 6) % 7;
     const on = maskOf(rule.weekdays, 7);
-    return (n, w) => Math.floor((n - startNumber + sinceMonday) / 7) % interval === 0 && on[w] === 1;
+    for (let i = from; i < to; i += 1) {
+      const week = Math.floor((numbers[i] - startNumber + sinceMonday) / 7);
+      if (week % interval === 0 && on[weekdays[i]] === 1) mark(i);
+    }
+    return count;
   }
   const startMonth = Number(start.slice(0, 4)) * 12 + Number(start.slice(5, 7)) - 1;
   const on = maskOf(rule.monthDays, 32);
-  return (_n, _w, d, m) => (m - startMonth) % interval === 0 && on[d] === 1;
+  for (let i = from; i < to; i += 1) {
+    if ((months[i] - startMonth) % interval === 0 && on[monthDays[i]] === 1) mark(i);
+  }
+  return count;
 }
 
 function dueByCustomRule(rule: RepeatRule, start: DateKey, day: DateKey): boolean {

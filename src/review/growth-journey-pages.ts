@@ -150,7 +150,7 @@ function emptyList(state: State, filter: JourneyFilter): TemplateResult {
 /** The home list's name for drawing in steps. */
 export const CARD_LIST = 'journey-cards';
 /** Cards in the first drawing and in each later step: a little more than a phone's screenful. */
-const CARD_STEP = 6;
+const CARD_STEP = 5;
 
 export function homePage(ctx: AppContext, filter: JourneyFilter): TemplateResult {
   const state = ctx.state();

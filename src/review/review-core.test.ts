@@ -205,6 +205,8 @@ describe('stats', () => {
     p.repeat = 'weekly';
     p.rule = { ...p.rule, weekdays: [1] };
     expect(review.stats(state, '2024-05-06', '2024-05-12').planned).toBe(1);
+    p.rule.weekdays.push(3); // the rule's own list edited in place: Monday and Wednesday
+    expect(review.stats(state, '2024-05-06', '2024-05-12').planned).toBe(2);
     p.archivedAt = '2024-05-06';
     expect(review.stats(state, '2024-05-06', '2024-05-12').planned).toBe(0);
   });

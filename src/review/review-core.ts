@@ -226,8 +226,8 @@ function openDueCount(state: State, range: DayRange): number {
     seen.add(id);
     const [start, end] = reader.window(plan);
     if (start >= end) continue;
-    const { marks, offset } = reader.row(plan, start, end);
-    for (let i = start; i < end; i += 1) if (marks[offset + i] === 1) count += 1;
+    const { marks, offset, due } = reader.row(plan, start, end);
+    count += due;
     rows.set(id, { start, end, marks, offset });
   }
   // Completed occurrences are counted apart: take back each due day that has one.

@@ -32,7 +32,11 @@ const planArb = fc.record({
   id: fc.constantFrom('a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'),
   repeat: fc.constantFrom('none', 'daily', 'weekdays', 'weekly', 'monthly', 'custom', 'yearly'),
   start: fc.oneof(fc.integer({ min: 0, max: 500 }), fc.constantFrom(120, 121, 122, 151, 152)),
-  archive: fc.oneof(fc.constant(null), fc.integer({ min: -30, max: 500 }), fc.constantFrom('', 0)),
+  archive: fc.oneof(
+    fc.constant(null),
+    fc.integer({ min: -30, max: 500 }),
+    fc.constantFrom('', 0, 1_700_000_000_000, true, 'soon', ['2024-01-01']),
+  ),
   rule: ruleArb,
 });
 
@@ -46,7 +50,7 @@ function planOf(p: PlanShape): Plan {
     name: '计划',
     repeat: p.repeat,
     rule: p.rule,
-    archivedAt: typeof archive === 'number' ? day(p.start + archive) : archive,
+    archivedAt: typeof archive === 'number' && archive < 1000 ? day(p.start + archive) : archive,
   } as Plan;
 }
 

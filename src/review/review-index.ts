@@ -153,7 +153,7 @@ type DueFn = (plan: Plan, day: DateKey) => boolean;
 
 interface DueMemo {
   fn: DueFn;
-  signature: string;
+  fields: unknown[];
   base: number;
   /** 0 not yet asked, 1 due, 2 not due; index is day number minus `base`. */
   marks: Int8Array;
@@ -161,27 +161,56 @@ interface DueMemo {
 
 let memo: WeakMap<Plan, DueMemo> | null = null;
 
+// The marks of one drawing are cut from a few shared buffers: hundreds of plans each asking for a
+// year of days would otherwise allocate hundreds of small buffers at every drawing.
+const POOL_BYTES = 1 << 16;
+let pool: { buffer: ArrayBuffer; used: number } | null = null;
+
+function freshMarks(length: number): Int8Array {
+  if (!pool || pool.used + length > pool.buffer.byteLength) {
+    pool = { buffer: new ArrayBuffer(Math.max(POOL_BYTES, length)), used: 0 };
+  }
+  const marks = new Int8Array(pool.buffer, pool.used, length);
+  pool.used += length;
+  return marks;
+}
+
 function forgetAtTaskEnd(): WeakMap<Plan, DueMemo> {
   if (!memo) {
     memo = new WeakMap();
     queueMicrotask(() => {
       memo = null;
+      pool = null;
     });
   }
   return memo;
 }
 
-/** The fields a plan's due days follow; a change of any of them starts its memo afresh. */
-function signatureOf(plan: Plan): string {
+/**
+ * The fields a plan's due days follow, as they stood when its memo started:
+ * date, repeat mode, archive mark, the rule object and its interval, unit,
+ * weekdays and month days (each list as its length, then its items).
+ */
+function fieldsOf(plan: Plan): unknown[] {
   const rule = plan.rule as unknown;
-  let ruleText = '';
+  const fields: unknown[] = [plan.date, plan.repeat, plan.archivedAt, rule];
   if (rule && typeof rule === 'object') {
     const r = rule as Record<string, unknown>;
-    ruleText = `${String(r.interval)}/${String(r.unit)}/${Array.isArray(r.weekdays) ? r.weekdays.join(',') : ''}/${
-      Array.isArray(r.monthDays) ? r.monthDays.join(',') : ''
-    }`;
+    fields.push(r.interval, r.unit);
+    for (const list of [r.weekdays, r.monthDays]) {
+      if (!Array.isArray(list)) fields.push(-1);
+      else fields.push(list.length, ...(list as unknown[]));
+    }
   }
-  return `${String(plan.date)}|${String(plan.repeat)}|${String(plan.archivedAt)}|${ruleText}`;
+  return fields;
+}
+
+/** Whether none of the fields has changed since; any change starts the plan's memo afresh. */
+function sameFields(fields: readonly unknown[], plan: Plan): boolean {
+  const now = fieldsOf(plan);
+  if (now.length !== fields.length) return false;
+  for (let i = 0; i < now.length; i += 1) if (now[i] !== fields[i]) return false;
+  return true;
 }
 
 export interface DueReader {
@@ -189,9 +218,10 @@ export interface DueReader {
   due(plan: Plan, i: number): boolean;
   /**
    * The plan's marks with the days [start, end) of the range answered:
-   * `marks[offset + i]` is 1 when it is due on day i, 2 when not.
+   * `marks[offset + i]` is 1 when it is due on day i, 2 when not; `due`
+   * counts the due days among them.
    */
-  row(plan: Plan, start: number, end: number): { marks: Int8Array; offset: number };
+  row(plan: Plan, start: number, end: number): { marks: Int8Array; offset: number; due: number };
   /** The indexes [start, end) of the range's days on which the plan can be due at all. */
   window(plan: Plan): [number, number];
 }
@@ -215,14 +245,13 @@ export function dueReader(range: DayRange, fn: DueFn): DueReader {
   const high = range.numbers.length ? range.numbers[range.numbers.length - 1] : 0;
   const entryFor = (plan: Plan): DueMemo => {
     let entry = table.get(plan);
-    const signature = signatureOf(plan);
-    if (!entry || entry.fn !== fn || entry.signature !== signature) {
-      entry = { fn, signature, base: low, marks: new Int8Array(high - low + 1) };
+    if (!entry || entry.fn !== fn || !sameFields(entry.fields, plan)) {
+      entry = { fn, fields: fieldsOf(plan), base: low, marks: freshMarks(high - low + 1) };
       table.set(plan, entry);
     } else if (low < entry.base || high >= entry.base + entry.marks.length) {
       const base = Math.min(low, entry.base);
       const end = Math.max(high, entry.base + entry.marks.length - 1);
-      const marks = new Int8Array(end - base + 1);
+      const marks = freshMarks(end - base + 1);
       marks.set(entry.marks, entry.base - base);
       entry.base = base;
       entry.marks = marks;
@@ -249,19 +278,21 @@ export function dueReader(range: DayRange, fn: DueFn): DueReader {
       const entry = entryFor(plan);
       const offset = low - entry.base;
       const marks = entry.marks;
-      // The core's own rule answers a whole row at once; a replaced one is asked day by day.
+      let due = 0;
+      // The core's own rule answers a whole run at once; a replaced one is asked day by day.
       if (fn === coreDueOn) {
         let i = start;
-        while (i < end && marks[offset + i]) i += 1;
+        for (; i < end && marks[offset + i]; i += 1) if (marks[offset + i] === 1) due += 1;
         let j = end;
-        while (j > i && marks[offset + j - 1]) j -= 1;
-        if (i < j) markDueDays(plan, range, i, j, marks, offset);
-        return { marks, offset };
+        for (; j > i && marks[offset + j - 1]; j -= 1) if (marks[offset + j - 1] === 1) due += 1;
+        if (i < j) due += markDueDays(plan, range, i, j, marks, offset);
+        return { marks, offset, due };
       }
       for (let i = start; i < end; i += 1) {
         if (!marks[offset + i]) marks[offset + i] = fn(plan, range.keys[i]) === true ? 1 : 2;
+        if (marks[offset + i] === 1) due += 1;
       }
-      return { marks, offset };
+      return { marks, offset, due };
     },
     window(plan) {
       // Only the core's own rule is known to keep to its bounds; a replaced one is asked about every day.
