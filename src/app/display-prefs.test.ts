@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Settings } from '../core/types.js';
 import {
   applyDisplayPrefs,
@@ -39,6 +39,16 @@ describe('display preferences', () => {
       }),
     ).toBe(false);
     expect(systemReducedMotion(undefined)).toBe(false);
+  });
+
+  it('ask the platform once per window and follow its answer as it changes', () => {
+    const query = { matches: false } as { matches: boolean };
+    const matchMedia = vi.fn(() => query as MediaQueryList);
+    const win = { matchMedia };
+    expect(systemReducedMotion(win)).toBe(false);
+    query.matches = true;
+    expect(systemReducedMotion(win)).toBe(true);
+    expect(matchMedia).toHaveBeenCalledTimes(1);
   });
 
   it('go onto the root and come off again', () => {

@@ -31,12 +31,23 @@ export function displayPrefs(settings: Partial<Settings> | null | undefined): Di
   };
 }
 
+// One query list per window: it follows the platform's setting by itself, and asking the browser for
+// a new one on every drawing costs a media query evaluation each time.
+const motionQueries = new WeakMap<object, MediaQueryList>();
+
 /** The platform's own preference; false where it cannot be asked. */
 export function systemReducedMotion(
   win: Pick<Window, 'matchMedia'> | undefined = globalThis.window,
 ): boolean {
+  if (!win) return false;
   try {
-    return Boolean(win?.matchMedia?.('(prefers-reduced-motion: reduce)').matches);
+    let query = motionQueries.get(win);
+    if (!query) {
+      query = win.matchMedia?.('(prefers-reduced-motion: reduce)');
+      if (!query) return false;
+      motionQueries.set(win, query);
+    }
+    return Boolean(query.matches);
   } catch {
     return false;
   }

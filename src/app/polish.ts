@@ -118,7 +118,8 @@ function place(group: HTMLElement, indicator: HTMLElement, box: Box): void {
 
 /** Puts an indicator behind the chosen tab of every group under the root, sliding from where it was. */
 function mount(root: ParentNode = document): void {
-  const reduced = motionIsReduced();
+  // Asked only when an indicator has somewhere to slide from.
+  let reduced: boolean | undefined;
   for (const group of groupsUnder(root)) {
     const tab = chosenTab(group);
     if (!tab) continue;
@@ -140,8 +141,9 @@ function mount(root: ParentNode = document): void {
     const from = noted.get(key) ?? restingBox(indicator);
     noted.delete(key);
     place(group, indicator, to);
-    if (!from || reduced || Math.abs(from.left - to.left) <= 1 || typeof indicator.animate !== 'function')
-      continue;
+    if (!from || Math.abs(from.left - to.left) <= 1 || typeof indicator.animate !== 'function') continue;
+    reduced ??= motionIsReduced();
+    if (reduced) continue;
     indicator.style.transformOrigin = 'left center';
     indicator.animate(slideFrames(from, to), { duration: SLIDE_DURATION, easing: 'linear' });
   }
