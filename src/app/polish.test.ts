@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CardDrag, TamselPolish, cardSnap, slideFrames, springStep } from './polish.js';
 import { useMotionSetting } from './polish-motion.js';
+import type { CardGestures } from './polish.js';
 
 describe('spring slide', () => {
   it('starts at rest and settles at 1 with an overshoot on the way', () => {
@@ -115,7 +116,7 @@ describe('growth card gestures on a card', () => {
   let root: HTMLElement;
   let card: HTMLElement;
   const dispatch = vi.fn();
-  let detach: () => void;
+  let gestures: CardGestures;
   const pointer = (
     type: string,
     x: number,
@@ -140,10 +141,10 @@ describe('growth card gestures on a card', () => {
     document.body.innerHTML = `<div id="r"><div data-growth-card data-id="d1"><div class="growth-card-tools"><button>x</button></div><div class="growth-card-content"><button id="inner">open</button></div></div></div>`;
     root = document.getElementById('r')!;
     card = root.querySelector('[data-growth-card]')!;
-    detach = TamselPolish.attachCardGestures(root, { dispatch });
+    gestures = TamselPolish.attachCardGestures(root, { dispatch });
   });
   afterEach(() => {
-    detach();
+    gestures.detach();
     vi.useRealTimers();
   });
 
@@ -193,5 +194,55 @@ describe('growth card gestures on a card', () => {
     pointer('pointermove', 70);
     pointer('pointercancel', 70);
     expect(card.dataset.offset).toBe('0');
+  });
+
+  it("draws a card's tools only once a swipe or a long press starts on it, and gives them back at rest", () => {
+    gestures.detach();
+    document.body.innerHTML = `<div id="r"><div data-growth-card data-id="d1"><div class="growth-card-tools"></div><div class="growth-card-content"><button id="inner">open</button></div></div></div>`;
+    root = document.getElementById('r')!;
+    card = root.querySelector('[data-growth-card]')!;
+    const layer = card.querySelector<HTMLElement>('.growth-card-tools')!;
+    const drawTools = vi.fn((c: HTMLElement, into: HTMLElement, show: boolean) => {
+      into.innerHTML = show ? `<button data-action="growth-delete">删除${c.dataset.id}</button>` : '';
+    });
+    const seen: string[] = [];
+    const ask = vi.fn((_action: string, c: HTMLElement) => {
+      seen.push(c.querySelector('[data-action="growth-delete"]')?.textContent ?? 'none');
+    });
+    gestures = TamselPolish.attachCardGestures(root, { dispatch: ask, drawTools });
+    const tools = (): number => layer.querySelectorAll('button').length;
+
+    // A tap, or a press that turns into a scroll, draws nothing.
+    pointer('pointerdown', 10);
+    pointer('pointerup', 10);
+    pointer('pointerdown', 10, 0);
+    pointer('pointermove', 12, 20);
+    pointer('pointerup', 12, 20);
+    vi.advanceTimersByTime(1000);
+    expect(drawTools).not.toHaveBeenCalled();
+    expect(tools()).toBe(0);
+
+    // A swipe draws them as the content starts to slide; an open card keeps them across a redraw.
+    pointer('pointerdown', 10);
+    pointer('pointermove', 40);
+    expect(tools()).toBe(1);
+    pointer('pointermove', 70);
+    pointer('pointerup', 70);
+    expect(card.dataset.offset).toBe('142');
+    card.dataset.id = 'd2';
+    gestures.refresh();
+    expect(layer.textContent).toBe('删除d2');
+
+    // Closed again, the next redraw gives them back.
+    vi.advanceTimersByTime(1000);
+    document.getElementById('inner')!.click();
+    expect(card.dataset.offset).toBe('0');
+    gestures.refresh();
+    expect(tools()).toBe(0);
+
+    // A long press draws them before it asks, so the delete choice goes through the card's own tool.
+    pointer('pointerdown', 10);
+    vi.advanceTimersByTime(550);
+    expect(seen).toEqual(['删除d2']);
   });
 });

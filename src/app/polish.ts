@@ -219,7 +219,20 @@ export interface CardGestureOptions {
   dispatch: (action: string, control: HTMLElement) => void;
   /** Whether a sheet is open (the context-menu gesture then does nothing). */
   sheetOpen?: () => boolean;
+  /**
+   * Draws a card's tools into its tools layer (`show`), or empties the layer. Given, cards are drawn
+   * with an empty layer and get their tools only when a swipe or a long press starts on them.
+   */
+  drawTools?: (card: HTMLElement, layer: HTMLElement, show: boolean) => void;
 }
+
+export interface CardGestures {
+  /** After the page draws: cards at rest give their tools back, the open or pressed card draws them anew. */
+  refresh: () => void;
+  detach: () => void;
+}
+
+const TOOLS_DRAWN = 'toolsDrawn';
 
 function cardOffset(card: HTMLElement): number {
   return Number(card.dataset.offset) || 0;
@@ -234,9 +247,35 @@ function setCardOffset(card: HTMLElement, offset: number, animate = true): void 
   content.style.transform = offset ? `translateX(${offset}px)` : '';
 }
 
-/** Wires the growth cards under a root; returns a function that removes the listeners. */
-function attachCardGestures(root: HTMLElement, options: CardGestureOptions): () => void {
+/** Wires the growth cards under a root. */
+function attachCardGestures(root: HTMLElement, options: CardGestureOptions): CardGestures {
   let drag: (CardDrag & { card: HTMLElement; pointer: number }) | null = null;
+  // The card a long press is being held on (its tools are drawn for the delete choice).
+  let pressed: HTMLElement | null = null;
+
+  const layerOf = (card: HTMLElement): HTMLElement | null => {
+    const layer = card.querySelector<HTMLElement>(CARD_TOOLS);
+    return layer && layer.closest(CARD) === card ? layer : null;
+  };
+  /** Draws the card's tools (again: the card may now show another item). */
+  const showTools = (card: HTMLElement): void => {
+    const layer = layerOf(card);
+    if (!layer || !options.drawTools) return;
+    options.drawTools(card, layer, true);
+    layer.dataset[TOOLS_DRAWN] = 'true';
+  };
+  const refresh = (): void => {
+    if (!options.drawTools) return;
+    for (const layer of Array.from(root.querySelectorAll<HTMLElement>(`${CARD_TOOLS}[data-tools-drawn]`))) {
+      const card = layer.closest<HTMLElement>(CARD);
+      if (!card) continue;
+      if (cardOffset(card) !== 0 || card === drag?.card || card === pressed) showTools(card);
+      else {
+        options.drawTools(card, layer, false);
+        delete layer.dataset[TOOLS_DRAWN];
+      }
+    }
+  };
   let pressTimer: ReturnType<typeof setTimeout> | undefined;
   let suppressUntil = 0;
   let swallowNext = false;
@@ -249,7 +288,13 @@ function attachCardGestures(root: HTMLElement, options: CardGestureOptions): () 
   const deleteChoice = (card: HTMLElement): void => {
     suppressUntil = clock.now() + 600;
     swallowNext = true;
-    options.dispatch('growth-delete', card);
+    showTools(card);
+    pressed = card;
+    try {
+      options.dispatch('growth-delete', card);
+    } finally {
+      pressed = null;
+    }
   };
 
   const onDown = (event: PointerEvent): void => {
@@ -282,6 +327,8 @@ function attachCardGestures(root: HTMLElement, options: CardGestureOptions): () 
     }
     if (step === 'locked') {
       if (event.cancelable) event.preventDefault();
+      // The tools are drawn as the content starts to slide, before it uncovers them.
+      if (layerOf(drag.card)?.dataset[TOOLS_DRAWN] !== 'true') showTools(drag.card);
       setCardOffset(drag.card, drag.offset, false);
     }
   };
@@ -345,7 +392,7 @@ function attachCardGestures(root: HTMLElement, options: CardGestureOptions): () 
   root.addEventListener('contextmenu', onContextMenu);
   root.addEventListener('click', onClick, true);
   root.addEventListener('touchmove', touchMove, { passive: false });
-  return () => {
+  const detach = (): void => {
     cancelPress();
     doc.removeEventListener('pointerdown', newPress, true);
     root.removeEventListener('pointerdown', onDown);
@@ -356,6 +403,7 @@ function attachCardGestures(root: HTMLElement, options: CardGestureOptions): () 
     root.removeEventListener('click', onClick, true);
     root.removeEventListener('touchmove', touchMove);
   };
+  return { refresh, detach };
 }
 
 /** Closes an open picker of the app, when the pickers module is there. */

@@ -5,7 +5,7 @@
  * module). Controls about a milestone carry the direction in `data-id` and
  * the milestone in `data-value`.
  */
-import { html, nothing } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
 import type { AppContext, Drawable } from '../app/context.js';
 import { moreMarker, stepRows } from '../app/list-steps.js';
@@ -15,6 +15,7 @@ import { TamselGrowthGoals } from './growth-goals.js';
 import {
   FILTERS,
   accent,
+  activeDirection,
   activeDirections,
   amountText,
   dateLine,
@@ -71,6 +72,24 @@ function cardTools(direction: Loose, milestone: Loose | null): TemplateResult {
   </div>`;
 }
 
+/**
+ * A card's tools layer is drawn empty: its three buttons come only when a swipe or a long press
+ * starts on that card (the gestures ask for them), so the page's first drawing is a third lighter.
+ * Screen readers and keyboards reach the same actions through the card's "⋯" menu, as before: the
+ * layer stays hidden while the card is closed.
+ */
+const toolsLayer = html`<div class="growth-card-tools"></div>`;
+
+/** Draws the tools of the card into its layer from what the card now shows, or empties it. */
+export function drawCardTools(state: State, card: HTMLElement, layer: HTMLElement, show: boolean): void {
+  const direction = show ? activeDirection(state, card.dataset.id ?? '') : null;
+  const milestoneId = card.dataset.value;
+  const milestone =
+    direction && milestoneId ? (milestones(direction).find((m) => m.id === milestoneId) ?? null) : null;
+  const drawn = direction && (!milestoneId || milestone) ? cardTools(direction, milestone) : nothing;
+  render(drawn, layer);
+}
+
 function progressView(p: Progress, large: boolean): TemplateResult {
   const block = progressBlock(p);
   return html`<div class=${large ? 'journey-progress is-large' : 'journey-progress'}>
@@ -106,7 +125,7 @@ function directionCard({ direction, progress: p }: Listed): TemplateResult {
     data-id=${direction.id}
     style=${`--journey-accent:${accent(direction.color)}`}
   >
-    ${cardTools(direction, null)}
+    ${toolsLayer}
     <div class="growth-card-content">
       <button type="button" class="journey-card-open" data-action="journey-open" data-id=${direction.id}>
         <span class="journey-tags">
@@ -220,7 +239,7 @@ function milestoneRow(state: State, direction: Loose, milestone: Loose): Templat
     data-value=${milestone.id}
     style=${`--journey-accent:${accent(direction.color)}`}
   >
-    ${cardTools(direction, milestone)}
+    ${toolsLayer}
     <div class="growth-card-content">
       <div class="journey-milestone-head">
         <button

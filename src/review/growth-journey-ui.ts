@@ -13,6 +13,7 @@ import { PAGE_LIFE } from '../app/module-life.js';
 import type { ModuleLife } from '../app/module-life.js';
 import { resetSteps } from '../app/list-steps.js';
 import { TamselPolish } from '../app/polish.js';
+import type { CardGestures } from '../app/polish.js';
 import { installStyleSheet } from '../app/style-sheet.js';
 import { clock } from '../core/clock.js';
 import { dateKey } from '../core/dates.js';
@@ -29,7 +30,7 @@ import {
   saveForm,
 } from './growth-journey-model.js';
 import type { EditorForm, JourneyFilter, JourneyMode } from './growth-journey-model.js';
-import { CARD_LIST, detailPage, homePage, reviewPage } from './growth-journey-pages.js';
+import { CARD_LIST, detailPage, drawCardTools, homePage, reviewPage } from './growth-journey-pages.js';
 import { editorSheet, milestoneSheet, recordDeleteSheet, recordSheet } from './growth-journey-sheets.js';
 import type { EditorSheet, MilestoneSheet, RecordDeleteSheet, RecordSheet } from './growth-journey-sheets.js';
 import { JOURNEY_CSS } from './growth-journey-styles.js';
@@ -47,6 +48,7 @@ export const createGrowthJourney: UIFactory = (ctx, life: ModuleLife = PAGE_LIFE
   let selected = '';
   let filter: JourneyFilter = 'active';
   let gestureRoot: HTMLElement | null = null;
+  let gestures: CardGestures | null = null;
 
   const review = (): Partial<ReviewUIModule> | undefined =>
     ctx.modules['review-ui'] as Partial<ReviewUIModule> | undefined;
@@ -300,14 +302,19 @@ export const createGrowthJourney: UIFactory = (ctx, life: ModuleLife = PAGE_LIFE
 
   /** The gestures issue the card's own uncovered button, so the action goes through the usual dispatch. */
   function attachGestures(root: HTMLElement): void {
-    if (gestureRoot === root) return;
+    if (gestures && gestureRoot === root) {
+      gestures.refresh();
+      return;
+    }
     gestureRoot = root;
-    const detach = TamselPolish.attachCardGestures(root, {
+    const attached = TamselPolish.attachCardGestures(root, {
       dispatch: (action, card) =>
         card.querySelector<HTMLElement>(`.growth-card-tools [data-action="${action}"]`)?.click(),
       sheetOpen: () => ctx.ui.stack.length > 0,
+      drawTools: (card, layer, show) => drawCardTools(ctx.state(), card, layer, show),
     });
-    life.signal.addEventListener('abort', detach, { once: true });
+    gestures = attached;
+    life.signal.addEventListener('abort', attached.detach, { once: true });
   }
 
   const module: UIModule = {
