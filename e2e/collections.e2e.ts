@@ -369,6 +369,27 @@ test.describe('the paper library and the props', () => {
   });
 });
 
+test.describe('what the props sheet refuses', () => {
+  test('a prop outside the catalogue shows its message in the sheet and changes nothing', async ({
+    page,
+  }) => {
+    await openApp(page, { state: doc() });
+    await goTo(page, 'mine');
+    await page.locator('[data-action="objects"]').click();
+    await page.evaluate(async () => {
+      const control = document.createElement('button');
+      control.dataset.action = 'object-equip';
+      control.dataset.value = 'rocket';
+      await globalThis.TamselShell?.dispatch(control);
+    });
+    await expect(topSheet(page, 'objects').locator('[data-error]')).toHaveText('尚未拥有这件小物件');
+    const props = await page.evaluate(
+      () => (globalThis.TamselShell?.ctx.state().collections as { props: string[] }).props,
+    );
+    expect(props).toEqual([]);
+  });
+});
+
 test.describe('when storage refuses', () => {
   test('the library and props show the storage message and change nothing', async ({ page }) => {
     await openApp(page, { state: doc() });
@@ -457,5 +478,109 @@ test.describe('when storage refuses', () => {
     await expect(editor.getByLabel('日记标题')).toHaveValue('不会丢的字');
     picker = await openPicker(page, '贴纸');
     await expect(picker.locator('.sticker-count')).toHaveText('1/8');
+  });
+});
+
+test.describe('papers on the shelf and in the detail', () => {
+  test('cards are drawn on their paper with a first line of the body; the detail shows the decorations', async ({
+    page,
+  }) => {
+    const stickers = [
+      { id: 'ink-3', x: 30, y: 50, rotation: -20, scale: 1 },
+      { id: 'moon', x: 70, y: 40, rotation: 0, scale: 1.25 },
+    ];
+    const entries = [
+      {
+        ...SAVED,
+        id: 'a',
+        date: DAY,
+        title: '海边',
+        content: '\n风很大，浪一层一层地推过来。\n买了一杯热可可。',
+        paper: { theme: 'ref-10', cover: null, stamp: true, tape: true, tapeStyle: 'mint', stickers },
+      },
+      {
+        ...SAVED,
+        id: 'b',
+        date: '2026-05-03',
+        title: '',
+        content: '没有标题的一天',
+        paper: { theme: 'ref-7', cover: 'cover-3' },
+      },
+      { ...SAVED, id: 'c', date: '2026-05-02', paper: { theme: 'basic' } },
+    ];
+    await openApp(page, { state: doc({ entries }), now: `${DAY} 21:00` });
+    await goTo(page, 'diary');
+    const card = page.locator('.shelf-card.is-active .card-open');
+    await expect(card).toHaveClass(/paper-catalogue/);
+    await expect(card).toHaveCSS('background-color', 'rgb(255, 250, 251)');
+    await expect(card.locator('.card-preview')).toHaveText('风很大，浪一层一层地推过来。');
+    await expect(card.locator('.paper-sticker')).toHaveCount(2);
+    await looksRight(page);
+    await screenshot(page, 'diary-shelf-papers');
+    await page.getByRole('button', { name: '下一篇日记' }).click();
+    await expect(page.locator('.shelf-card.is-active .card-picture')).toHaveAttribute(
+      'alt',
+      '封面：海边浪花',
+    );
+    await expect(page.locator('.shelf-card.is-active .card-preview')).toHaveText('没有标题的一天');
+
+    await page.getByRole('button', { name: '上一篇日记' }).click();
+    await expect(page.locator('[data-shelf-position]')).toHaveText('1 / 3');
+    await expect(card.locator('.card-preview')).toHaveText('风很大，浪一层一层地推过来。');
+    await card.click();
+    const detail = topSheet(page, 'entry-detail');
+    await expect(detail.getByRole('group', { name: '日记贴纸装饰区' }).getByRole('img')).toHaveCount(2);
+    await expect(detail.locator('.paper-stamp')).toContainText(`${DAY}`);
+    await expect(detail.locator('.paper-stamp')).toContainText('记录此刻');
+    await detail.locator('.sheet-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await looksRight(page);
+    await screenshot(page, 'entry-detail-decorated');
+  });
+});
+
+test.describe('notebook pictures', () => {
+  test('the notebook editor chooses a cover from the catalogue and none again; the list shows each picture', async ({
+    page,
+  }) => {
+    await openApp(page, {
+      state: doc({
+        notebooks: [
+          { id: 'daily', name: '日常', color: 'sage', paper: 'sleep' },
+          { id: 'trip', name: '旅行', color: 'blue', paper: 'basic' },
+        ],
+      }),
+    });
+    await goTo(page, 'diary');
+    await page.getByRole('button', { name: '日记更多选项' }).click();
+    await topSheet(page, 'shelf-menu').getByRole('button', { name: '管理日记本' }).click();
+    const list = topSheet(page, 'notebooks');
+    await expect(list.locator('.book-cover img[src$="moon.webp"]')).toHaveCount(1);
+    await list.getByRole('button', { name: '管理旅行' }).click();
+    const editor = topSheet(page, 'book-editor');
+    await expect(editor.getByRole('button', { name: '不使用封面' })).toHaveAttribute('aria-pressed', 'true');
+    await editor.getByRole('button', { name: '城市晴空' }).click();
+    await expect(editor.getByRole('button', { name: '城市晴空' })).toHaveAttribute('aria-pressed', 'true');
+    await looksRight(page);
+    await screenshot(page, 'notebook-editor-covers');
+    await editor.getByRole('button', { name: '保存日记本' }).click();
+    await expect(toast(page)).toHaveText('日记本已保存');
+    const covers = async () =>
+      ((await savedState(page))?.notebooks as { id: string; cover: unknown }[]).map((n) => [n.id, n.cover]);
+    expect(await covers()).toEqual([
+      ['daily', null],
+      ['trip', 'cover-7'],
+    ]);
+
+    await page.getByRole('button', { name: '日记更多选项' }).click();
+    await topSheet(page, 'shelf-menu').getByRole('button', { name: '管理日记本' }).click();
+    await expect(topSheet(page, 'notebooks').locator('.book-cover img[src$="cover-7.webp"]')).toHaveCount(1);
+    await topSheet(page, 'notebooks').getByRole('button', { name: '管理旅行' }).click();
+    await topSheet(page, 'book-editor').getByRole('button', { name: '不使用封面' }).click();
+    await topSheet(page, 'book-editor').getByRole('button', { name: '保存日记本' }).click();
+    await expect(toast(page)).toHaveText('日记本已保存');
+    expect(await covers()).toEqual([
+      ['daily', null],
+      ['trip', null],
+    ]);
   });
 });

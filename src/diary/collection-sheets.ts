@@ -194,9 +194,7 @@ function stickerTab(entry: Loose, group: StickerGroup): TemplateResult {
             ${label}
           </button>`,
       )}
-      <span class="sticker-count" aria-label=${`已放置${p.stickers.length}张，最多${STICKER_LIMIT}张`}
-        >${p.stickers.length}/${STICKER_LIMIT}</span
-      >
+      <span class="sticker-count">${p.stickers.length}/${STICKER_LIMIT}</span>
     </div>
     <div class="sticker-choices" data-scroll-key="sticker-choices">
       ${ids.map(

@@ -281,6 +281,9 @@ export function createCollectionsUI(ctx: AppContext, life: ModuleLife = PAGE_LIF
   };
   life.listen(document, 'pointerup', ((event: PointerEvent) => finish(event, false)) as EventListener);
   life.listen(document, 'pointercancel', ((event: PointerEvent) => finish(event, true)) as EventListener);
+  // A sticker redrawn away or a sheet closed under the finger ends the drag where it began.
+  life.listen(document, 'lostpointercapture', ((event: PointerEvent) =>
+    finish(event, true)) as EventListener);
   life.listen(
     document,
     'click',

@@ -9,6 +9,7 @@ import { fail } from '../core/errors.js';
 import { newId } from '../core/ids.js';
 import { cut, isRecord } from '../core/text.js';
 import type { Loose, Notebook, State } from '../core/types.js';
+import { paper } from './collections.js';
 import { CONTENT_MAX, TITLE_MAX, bookFor } from './diary-records.js';
 import type { ChecklistItem, PaperRecord, TextStyle } from './diary-types.js';
 import { CHECK_TEXT_MAX, MAX_ATTACHMENTS, MAX_CHECKLIST, fields, hasContent } from './journal-data.js';
@@ -68,19 +69,9 @@ export const STYLE_COLOR_CHOICES: readonly { value: TextStyle['color']; label: s
   { value: 'green', label: '灰绿' },
 ];
 
-/** The paper of an entry opened before the collections set one: white paper, nothing on it. */
+/** The paper of an entry opened before the collections set one: every field at its default. */
 function plainPaper(): PaperRecord {
-  return {
-    theme: 'basic',
-    cover: null,
-    frameStyle: 'polaroid',
-    tapeStyle: 'mint',
-    stampStyle: 'date',
-    tape: false,
-    stamp: false,
-    frame: false,
-    stickers: [],
-  };
+  return paper();
 }
 
 /** A deep copy: the editor never shares a nested record with the stored entry or the draft. */

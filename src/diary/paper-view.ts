@@ -78,12 +78,12 @@ export function paperAttrs(record: unknown): PaperLook {
   return { classes: classes.join(' '), style: styleMap(style) };
 }
 
-/** A sticker's picture, named after the sticker. */
-export function sticker(id: string): TemplateResult {
+/** A sticker's picture, named after the sticker (or unnamed where something else names it). */
+export function sticker(id: string, alt = stickerName(id)): TemplateResult {
   const src = stickerImage(id);
   return src
-    ? html`<img class="paper-sticker-image" src=${src} alt=${stickerName(id)} draggable="false" />`
-    : html`<span class="paper-sticker-image" role="img" aria-label=${stickerName(id)}></span>`;
+    ? html`<img class="paper-sticker-image" src=${src} alt=${alt} draggable="false" />`
+    : html`<span class="paper-sticker-image"></span>`;
 }
 
 function coverRow(id: string | null): { id: string; name: string; image: string } | undefined {
@@ -124,7 +124,7 @@ function placed(s: PlacedSticker, index: number, mode: DecorationMode): Template
     style=${place}
     aria-label=${`${stickerName(s.id)}${PAPER_TEXT.stickerHint}`}
   >
-    ${sticker(s.id)}
+    ${sticker(s.id, '')}
   </button>`;
 }
 
@@ -142,8 +142,9 @@ export function decorations(entry: Loose, mode: DecorationMode): TemplateResult 
       ? html`<span
           class="paper-stickers is-${mode}"
           data-sticker-area=${mode === 'edit' ? 'edit' : nothing}
-          role="group"
-          aria-label=${PAPER_TEXT.area}
+          role=${mode === 'card' ? nothing : 'group'}
+          aria-label=${mode === 'card' ? nothing : PAPER_TEXT.area}
+          aria-hidden=${mode === 'card' ? 'true' : nothing}
         >
           ${p.stickers.map((s, i) => placed(s, i, mode))}
         </span>`

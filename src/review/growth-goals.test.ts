@@ -327,13 +327,37 @@ describe('progress', () => {
         fc.constantFrom(0.004, 0.005, 12.345, 1e9, 1e9 + 1, '3'),
       ),
     });
+    // Changes made to the stored list in place between two readings, as an edit or a repair might.
+    const change = fc.record({
+      at: fc.nat(40),
+      how: fc.constantFrom('amount', 'date', 'id', 'remove', 'add', 'replace'),
+      value: entry,
+    });
+    const expected = (d: Loose, day: string): number => {
+      const kept = goals.goal(d.goal)?.entries ?? [];
+      return round2(kept.filter((e) => e.date <= day).reduce((acc, e) => acc + e.amount, 0));
+    };
     fc.assert(
-      fc.property(fc.array(entry, { maxLength: 30 }), (entries) => {
-        const d = { id: 'd', actions: [], goal: { kind: 'quantity', target: 40, unit: '页', entries } };
-        const kept = goals.goal(d.goal)?.entries ?? [];
-        const sum = kept.filter((e) => e.date <= '2024-05-10').reduce((acc, e) => acc + e.amount, 0);
-        expect(goals.progress(d, '2024-05-10').value).toBe(round2(sum));
-      }),
+      fc.property(
+        fc.array(entry, { maxLength: 30 }),
+        fc.array(change, { maxLength: 4 }),
+        (entries, changes) => {
+          const d = { id: 'd', actions: [], goal: { kind: 'quantity', target: 40, unit: '页', entries } };
+          expect(goals.progress(d, '2024-05-10').value).toBe(expected(d, '2024-05-10'));
+          for (const c of changes) {
+            const list = d.goal.entries as Loose[];
+            const at = list.length ? c.at % list.length : 0;
+            const item = list[at];
+            if (c.how === 'remove') list.splice(at, 1);
+            else if (c.how === 'add') list.push({ ...c.value });
+            else if (c.how === 'replace' || !item) list[at] = { ...c.value };
+            else item[c.how] = c.value[c.how];
+            for (const day of ['2024-05-10', '2024-05-30']) {
+              expect(goals.progress(d, day).value).toBe(expected(d, day));
+            }
+          }
+        },
+      ),
       { seed: 2215, numRuns: 300 },
     );
   });

@@ -177,13 +177,58 @@ function validEntries(stored: unknown): ProgressEntry[] {
   return kept.filter((e) => e.amount > 0);
 }
 
+interface KeptAmounts {
+  /** What was read of each stored item: the item, and for a record its id, date and amount. */
+  items: unknown[];
+  ids: unknown[];
+  dates: unknown[];
+  amounts: unknown[];
+  /** The kept entries' dates and rounded amounts (above 0), in stored order. */
+  kept: { date: DateKey; amount: number }[];
+}
+
+// The home list sums every goal at each drawing. What a walk kept is remembered by entry list and
+// reused only while every item and the three fields it read are still the same, so any change,
+// in place or not, is walked again.
+const keptByList = new WeakMap<readonly unknown[], KeptAmounts>();
+
+function unchanged(list: readonly unknown[], known: KeptAmounts): boolean {
+  if (known.items.length !== list.length) return false;
+  for (let i = 0; i < list.length; i += 1) {
+    const item = list[i];
+    if (item !== known.items[i]) return false;
+    if (
+      isRecord(item) &&
+      (item.id !== known.ids[i] || item.date !== known.dates[i] || item.amount !== known.amounts[i])
+    )
+      return false;
+  }
+  return true;
+}
+
+function keptAmounts(list: readonly unknown[]): KeptAmounts {
+  const known = keptByList.get(list);
+  if (known && unchanged(list, known)) return known;
+  const read: KeptAmounts = { items: [...list], ids: [], dates: [], amounts: [], kept: [] };
+  list.forEach((item, i) => {
+    if (!isRecord(item)) return;
+    read.ids[i] = item.id;
+    read.dates[i] = item.date;
+    read.amounts[i] = item.amount;
+  });
+  eachKeptEntry(list, (item, amount) => {
+    const rounded = round2(amount);
+    if (rounded > 0) read.kept.push({ date: item.date as DateKey, amount: rounded });
+  });
+  keptByList.set(list, read);
+  return read;
+}
+
 /** The sum of the kept entries' amounts up to a day, in the order `goal(...).entries` holds them. */
 function entrySum(stored: unknown, day: DateKey): number {
+  if (!Array.isArray(stored)) return 0;
   let sum = 0;
-  eachKeptEntry(stored, (item, amount) => {
-    const rounded = round2(amount);
-    if (rounded > 0 && (item.date as DateKey) <= day) sum += rounded;
-  });
+  for (const entry of keptAmounts(stored).kept) if (entry.date <= day) sum += entry.amount;
   return sum;
 }
 
