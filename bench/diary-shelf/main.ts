@@ -11,7 +11,8 @@ import { createReviewUI } from '../../src/review/review-ui.js';
 
 await openStorage();
 initDataModules();
-createShell(document.getElementById('app') as HTMLElement, [
+// Reachable as in the app, so a profile of the page can drive the shell directly.
+globalThis.TamselShell = createShell(document.getElementById('app') as HTMLElement, [
   { name: 'companion-ui', create: createCompanionUI },
   { name: 'ui-v2', create: createNotebookSheets },
   { name: 'diary-shelf', create: createDiaryShelf },

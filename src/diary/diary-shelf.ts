@@ -29,8 +29,11 @@ import {
   monthLabel,
   positionAt,
   selectedPosition,
+  selectionSource,
+  sourceHolds,
   statusLine,
 } from './shelf-model.js';
+import type { SelectionSource } from './shelf-model.js';
 
 export const SHELF_LABELS = {
   menu: '日记更多选项',
@@ -101,12 +104,45 @@ function viewFilter(): DiaryFilter {
   };
 }
 
+/**
+ * The shelf's selections, kept while nothing they read changed: the
+ * notebook's (or the bin's) entries in order, and the narrowed ones of the
+ * last filtering. Opening the diary again costs one pass over the entries;
+ * a search filters the ordered list, whose sort then has nothing to move.
+ */
+interface Kept {
+  source: SelectionSource | null;
+  base: { key: string; entries: Loose[] } | null;
+  narrowed: { key: string; entries: Loose[] } | null;
+}
+const kept: Kept = { source: null, base: null, narrowed: null };
+
 /** The entries the shelf shows now: the view state as filter, locked notebooks left out. */
 export function shelfEntries(state: State): Loose[] {
-  return TamselReview.diaryEntries(state, {
-    ...viewFilter(),
-    book: diaryState.trash ? 'all' : shownBook(state.notebooks),
-  });
+  const filter = { ...viewFilter(), book: diaryState.trash ? 'all' : shownBook(state.notebooks) };
+  const locked = state.notebooks
+    .filter((n) => notebookLocked(state, n.id))
+    .map((n) => n.id)
+    .join(',');
+  const list = Array.isArray(state.entries) ? state.entries : [];
+  if (!sourceHolds(kept.source, list)) {
+    kept.source = selectionSource(list);
+    kept.base = kept.narrowed = null;
+  }
+  const baseKey = JSON.stringify([filter.book, filter.trash, filter.order, locked]);
+  if (kept.base?.key !== baseKey) {
+    const base = { book: filter.book, trash: filter.trash, order: filter.order };
+    kept.base = { key: baseKey, entries: TamselReview.diaryEntries(state, base) };
+    kept.narrowed = null;
+  }
+  if (!filter.query && !filter.date && !filter.mood && !filter.favorite) return kept.base.entries;
+  const key = JSON.stringify([baseKey, filter.query, filter.date, filter.mood, filter.favorite]);
+  if (kept.narrowed?.key !== key)
+    kept.narrowed = {
+      key,
+      entries: TamselReview.diaryEntries({ ...state, entries: kept.base.entries }, filter),
+    };
+  return kept.narrowed.entries;
 }
 
 function paperOf(entry: Loose): Loose {

@@ -9,6 +9,8 @@ import {
   monthLabel,
   positionAt,
   selectedPosition,
+  selectionSource,
+  sourceHolds,
   statusLine,
 } from './shelf-model.js';
 
@@ -86,5 +88,57 @@ describe('texts', () => {
   it('counts a checklist', () => {
     expect(checklistText({ checklist: [{ done: true }, { done: false }] })).toBe('1/2项');
     expect(checklistText({ checklist: [] })).toBe('');
+  });
+});
+
+describe('a kept selection', () => {
+  const stored = () => [
+    {
+      id: 'a',
+      bookId: 'daily',
+      date: '2026-05-01',
+      title: '雨',
+      content: '读书',
+      updatedAt: 1,
+      deletedAt: null,
+    },
+    {
+      id: 'b',
+      bookId: 'trip',
+      date: '2026-05-02',
+      title: '海',
+      content: '散步',
+      updatedAt: 2,
+      deletedAt: null,
+    },
+  ];
+
+  it.each<[string, (list: Record<string, unknown>[]) => unknown]>([
+    ['an entry moved to the bin', (l) => (l[0].deletedAt = 5)],
+    ['an entry moved to another notebook', (l) => (l[1].bookId = 'daily')],
+    ['a new date', (l) => (l[0].date = '2026-06-01')],
+    ['a new mood', (l) => (l[0].mood = 'happy')],
+    ['a favourite', (l) => (l[1].favorite = true)],
+    ['a later change', (l) => (l[0].updatedAt = 9)],
+    ['a new title', (l) => (l[0].title = '晴')],
+    ['a new body', (l) => (l[1].content = '游泳')],
+    ['an entry added', (l) => l.push({ id: 'c' })],
+    ['an entry removed', (l) => l.pop()],
+    ['an entry replaced by a copy', (l) => (l[0] = { ...l[0] })],
+  ])('no longer holds after %s', (_, change) => {
+    const list = stored();
+    const source = selectionSource(list);
+    expect(sourceHolds(source, list)).toBe(true);
+    change(list);
+    expect(sourceHolds(source, list)).toBe(false);
+  });
+
+  it('holds through changes a selection never reads, and never for another list', () => {
+    const list = stored();
+    const source = selectionSource(list);
+    (list[0] as Record<string, unknown>).weather = 'rain';
+    expect(sourceHolds(source, list)).toBe(true);
+    expect(sourceHolds(source, stored())).toBe(false);
+    expect(sourceHolds(null, list)).toBe(false);
   });
 });

@@ -3,6 +3,7 @@
  * window of cards around it, and the texts of its captions and status line.
  */
 import { WEEKDAY_NAMES, validDate, weekday } from '../core/dates.js';
+import { isRecord } from '../core/text.js';
 import type { Loose } from '../core/types.js';
 import { MOODS, hasKey } from './diary-records.js';
 import type { DiaryState } from './diary-view-state.js';
@@ -119,4 +120,48 @@ export function firstPhoto(entry: Loose): string | null {
     Boolean(a && (a as Loose).type === 'image' && typeof (a as Loose).id === 'string'),
   );
   return photo ? String((photo as Loose).id) : null;
+}
+
+/** The entry fields a selection of the shelf reads: its filters, its search and its order. */
+const SELECTION_FIELDS = [
+  'deletedAt',
+  'bookId',
+  'date',
+  'mood',
+  'favorite',
+  'updatedAt',
+  'title',
+  'content',
+] as const;
+
+/**
+ * What a selection of the shelf was made from: the stored list, and each
+ * entry with the fields the selection read. Entries are edited in place, so
+ * the list alone cannot tell whether a selection still holds; this can, in
+ * one pass that reads no text and sorts nothing.
+ */
+export interface SelectionSource {
+  list: readonly unknown[];
+  seen: unknown[];
+}
+
+export function selectionSource(list: readonly unknown[]): SelectionSource {
+  const seen: unknown[] = [];
+  for (const entry of list) {
+    seen.push(entry);
+    if (isRecord(entry)) for (const field of SELECTION_FIELDS) seen.push(entry[field]);
+  }
+  return { list, seen };
+}
+
+/** Whether nothing a selection read has changed since `source` was taken. */
+export function sourceHolds(source: SelectionSource | null, list: readonly unknown[]): boolean {
+  if (!source || source.list !== list) return false;
+  const seen = source.seen;
+  let at = 0;
+  for (const entry of list) {
+    if (seen[at++] !== entry) return false;
+    if (isRecord(entry)) for (const field of SELECTION_FIELDS) if (seen[at++] !== entry[field]) return false;
+  }
+  return at === seen.length;
 }
