@@ -7,6 +7,7 @@ const CSS = `
 .paper{position:relative}
 .paper.paper-catalogue{background-repeat:no-repeat;background-position:bottom center;background-size:100% auto}
 .paper.paper-basic{background-color:#fffdf8}
+.paper.paper-catalogue :is(.journal-body,.journal-title,.entry-detail-body,.entry-detail-title,.entry-detail-line){text-shadow:0 0 2px rgba(255,255,255,.95),0 0 6px rgba(255,255,255,.9)}
 .paper.has-tape::before{content:"";position:absolute;z-index:1;top:-7px;left:50%;width:104px;height:24px;transform:translateX(-50%) rotate(-3deg);background:var(--paper-tape,#d2cadf);opacity:.88;border-radius:2px;box-shadow:0 1px 2px rgba(60,40,30,.12);pointer-events:none}
 .paper.tape-grid::before{background-image:linear-gradient(rgba(255,255,255,.45) 1px,transparent 1px),linear-gradient(90deg,rgba(255,255,255,.45) 1px,transparent 1px);background-size:6px 6px}
 .paper.tape-kraft::before{background-image:repeating-linear-gradient(90deg,rgba(120,90,50,.08) 0 2px,transparent 2px 5px)}
@@ -24,7 +25,7 @@ const CSS = `
 .paper-stamp.stamp-postmark{justify-content:flex-end}
 .paper-stamp.stamp-postmark::before{content:none}
 .paper-stamp.stamp-postmark{--ring:#6d7fa6;color:#5b6d94}
-.paper-stamp.stamp-postmark .paper-stamp-date{display:grid;place-items:center;width:88px;height:88px;border-radius:50%;border:2px solid var(--ring);box-shadow:0 0 0 3px rgba(255,255,255,.8),0 0 0 5px var(--ring);transform:rotate(7deg);background:rgba(255,255,255,.6);text-align:center;font-size:11px;line-height:1.3;padding:8px}
+.paper-stamp.stamp-postmark .paper-stamp-date{display:grid;place-items:center;width:88px;height:88px;border-radius:50%;border:2px solid var(--ring);box-shadow:0 0 0 3px rgba(255,255,255,.8),0 0 0 5px var(--ring);transform:rotate(7deg);background:rgba(255,255,255,.88);text-align:center;font-size:11px;line-height:1.3;padding:8px}
 .paper-stamp.stamp-postmark .paper-stamp-text{position:absolute;clip-path:inset(50%);width:1px;height:1px;overflow:hidden}
 .paper-stamp.stamp-postmark .paper-stamp-date::after{content:"记录此刻";display:block;font-size:10px}
 .paper-stamp.stamp-ticket{justify-content:stretch;gap:10px;padding:6px 10px;border-top:1.5px dashed #b59a7a;border-bottom:1.5px dashed #b59a7a;background:rgba(255,250,240,.75);color:#7a5a3a}
