@@ -138,6 +138,11 @@ test.describe('writing and finding again', () => {
     await pageRoot(page).getByRole('button', { name: '日历' }).click();
     await expect(calendarMonth(page)).toHaveText('2026年 5月');
     await expect(pageRoot(page).locator('[data-calendar="diary"] .calendar-dot')).toHaveCount(2);
+    // A tapped day narrows the cards; the dots still show every written day of the month.
+    await pageRoot(page).locator('[data-calendar="diary"] [data-value="2026-05-12"]').click();
+    await expect(cards(page)).toHaveCount(1);
+    await expect(activeTitle(page)).toHaveText('雨天读书');
+    await expect(pageRoot(page).locator('[data-calendar="diary"] .calendar-dot')).toHaveCount(2);
     await applyFilters(page, { date: '2026-04-08' });
     await expect(calendarMonth(page)).toHaveText('2026年 4月');
     await expect(

@@ -197,6 +197,8 @@ const MINE_SHEETS = [
   'fatigue-details',
   'shop',
   'gallery',
+  'objects',
+  'paper-collection',
   'records-settings',
   'privacy',
   'check-updates',

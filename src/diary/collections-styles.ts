@@ -39,7 +39,7 @@ const CSS = `
 .paper-sticker.is-movable:focus-visible{outline:2px solid var(--c-accent,#8a6d5a);outline-offset:2px}
 .paper-sticker.is-dragging{cursor:grabbing;z-index:2;filter:drop-shadow(0 4px 6px rgba(60,40,30,.25))}
 .paper-sticker-image{display:block;width:100%;height:100%;object-fit:contain;pointer-events:none}
-.paper-grid{display:grid;grid-template-columns:repeat(3,minmax(0,1fr));gap:10px}
+.paper-grid{display:grid;grid-template-columns:repeat(auto-fill,minmax(96px,1fr));gap:10px}
 .paper-grid.is-row{display:flex;overflow-x:auto;padding:4px 2px 8px}
 .paper-grid.is-row .paper-pick{flex:none;width:84px}
 .paper-pick{display:grid;gap:4px;min-height:44px;padding:3px;border:2px solid transparent;border-radius:12px;background:none;color:var(--c-ink,#3b302a);font-size:.8125rem;text-align:center}

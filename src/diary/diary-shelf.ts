@@ -107,19 +107,29 @@ function viewFilter(): DiaryFilter {
 /**
  * The shelf's selections, kept while nothing they read changed: the
  * notebook's (or the bin's) entries in order, and the narrowed ones of the
- * last filtering. Opening the diary again costs one pass over the entries;
- * a search filters the ordered list, whose sort then has nothing to move.
+ * last few filterings (the cards' and the calendar's, which leaves out the
+ * day). Opening the diary again costs one pass over the entries; a search
+ * filters the ordered list, whose sort then has nothing to move.
  */
 interface Kept {
   source: SelectionSource | null;
   base: { key: string; entries: Loose[] } | null;
-  narrowed: { key: string; entries: Loose[] } | null;
+  narrowed: Map<string, Loose[]>;
 }
-const kept: Kept = { source: null, base: null, narrowed: null };
+const kept: Kept = { source: null, base: null, narrowed: new Map() };
+const NARROWED_KEPT = 4;
 
-/** The entries the shelf shows now: the view state as filter, locked notebooks left out. */
-export function shelfEntries(state: State): Loose[] {
-  const filter = { ...viewFilter(), book: diaryState.trash ? 'all' : shownBook(state.notebooks) };
+/**
+ * The entries the shelf shows now: the view state as filter, locked
+ * notebooks left out; `day` in place of the view's date when given (the
+ * calendar asks with none).
+ */
+export function shelfEntries(state: State, day: string = diaryState.date): Loose[] {
+  const filter = {
+    ...viewFilter(),
+    date: day,
+    book: diaryState.trash ? 'all' : shownBook(state.notebooks),
+  };
   const locked = state.notebooks
     .filter((n) => notebookLocked(state, n.id))
     .map((n) => n.id)
@@ -127,22 +137,24 @@ export function shelfEntries(state: State): Loose[] {
   const list = Array.isArray(state.entries) ? state.entries : [];
   if (!sourceHolds(kept.source, list)) {
     kept.source = selectionSource(list);
-    kept.base = kept.narrowed = null;
+    kept.base = null;
+    kept.narrowed.clear();
   }
   const baseKey = JSON.stringify([filter.book, filter.trash, filter.order, locked]);
   if (kept.base?.key !== baseKey) {
     const base = { book: filter.book, trash: filter.trash, order: filter.order };
     kept.base = { key: baseKey, entries: TamselReview.diaryEntries(state, base) };
-    kept.narrowed = null;
+    kept.narrowed.clear();
   }
   if (!filter.query && !filter.date && !filter.mood && !filter.favorite) return kept.base.entries;
-  const key = JSON.stringify([baseKey, filter.query, filter.date, filter.mood, filter.favorite]);
-  if (kept.narrowed?.key !== key)
-    kept.narrowed = {
-      key,
-      entries: TamselReview.diaryEntries({ ...state, entries: kept.base.entries }, filter),
-    };
-  return kept.narrowed.entries;
+  const key = JSON.stringify([filter.query, filter.date, filter.mood, filter.favorite]);
+  let narrowed = kept.narrowed.get(key);
+  if (!narrowed) {
+    narrowed = TamselReview.diaryEntries({ ...state, entries: kept.base.entries }, filter);
+    if (kept.narrowed.size >= NARROWED_KEPT) kept.narrowed.clear();
+    kept.narrowed.set(key, narrowed);
+  }
+  return narrowed;
 }
 
 function paperOf(entry: Loose): Loose {
@@ -258,14 +270,14 @@ export function createDiaryShelf(ctx: AppContext): UIModule {
     </div>`;
   };
 
-  /** `entries`: the shelf's matches, which without a date filter are the calendar's too. */
+  /** The calendar's dots count the shelf's matches with the day left out: without a day, `entries`. */
   const calendar = (entries: Loose[]): Drawable => {
     if (diaryState.mode !== 'calendar') return nothing;
     const review = ctx.modules['review-ui'] as (UIModule & CalendarHost) | undefined;
     return (
       review?.calendar?.diary?.(
         { ...viewFilter(), book: diaryState.trash ? 'all' : shownBook(state().notebooks) },
-        diaryState.date ? undefined : entries,
+        diaryState.date ? shelfEntries(state(), '') : entries,
       ) ?? nothing
     );
   };
