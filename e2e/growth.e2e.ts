@@ -463,7 +463,9 @@ test.describe('the growth page', () => {
     const state = fiveDirections();
     (state.plans as Row[]).push(plan('p3', '读 20 页', { interestId: 'read' }));
     await openApp(page, { state, now: `${TODAY} 09:00` });
-    const before = JSON.stringify(await interests(page));
+    // The directions as loaded: the disk may still hold the fixture's shorter records until the
+    // first save writes the loaded form.
+    const before = await page.evaluate(() => JSON.stringify(globalThis.TamselShell?.ctx.state().interests));
     const today = pageRoot(page);
     for (const id of ['p3', 'p1']) {
       await today.locator(`.plan-row[data-id="${id}"] [data-action="complete"]`).click();

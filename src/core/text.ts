@@ -22,11 +22,14 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * A shallow copy of a stored record. Spreading defines own keys rather than
- * assigning them, so a stored "__proto__" key stays plain data.
+ * A shallow copy of a stored record. A stored "__proto__" key must stay plain
+ * data, which spreading guarantees (it defines keys instead of assigning them);
+ * every other record is copied with Object.assign, whose copies take later
+ * fields at ordinary speed: V8 adds a field to a spread copy through its slow
+ * path, which over a few thousand diary entries cost as much as parsing them.
  */
 export function copyRecord(source: Record<string, unknown>): Record<string, unknown> {
-  return { ...source };
+  return hasOwn(source, '__proto__') ? { ...source } : Object.assign({}, source);
 }
 
 export function setField(target: Record<string, unknown>, key: string, value: unknown): void {
