@@ -1,8 +1,8 @@
 import sharp from 'sharp';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import { goTo, openApp, savedState, screenshot, storedDoc, toast, topSheet, waitReady } from './kit/app.js';
-import { axeProblems, smallTargets } from './kit/look.js';
+import { act, goTo, openApp, savedState, screenshot, storedDoc, toast, topSheet } from './kit/app.js';
+import { looksRight } from './kit/look.js';
 
 const DAY = '2026-05-04';
 const STORAGE_FULL = '手机存储空间不足，请先导出备份';
@@ -44,25 +44,6 @@ function doc(extra: Record<string, unknown> = {}): Record<string, unknown> {
     collections: { version: 2, whiteDefaultVersion: 1, paperDefault: 'basic' },
     ...extra,
   });
-}
-
-/** Offers an action as a control of the page would. */
-async function act(page: Page, action: string, id?: string): Promise<void> {
-  await waitReady(page);
-  await page.evaluate(
-    async ([name, entryId]) => {
-      const control = document.createElement('button');
-      control.dataset.action = name as string;
-      if (entryId) control.dataset.id = entryId;
-      await globalThis.TamselShell?.dispatch(control);
-    },
-    [action, id ?? ''] as const,
-  );
-}
-
-async function looksRight(page: Page): Promise<void> {
-  expect(await axeProblems(page)).toEqual([]);
-  expect(await smallTargets(page)).toEqual([]);
 }
 
 /** The working entry's paper and the draft's, as the running app holds them. */

@@ -2,6 +2,7 @@ import sharp from 'sharp';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import {
+  act,
   openApp,
   pageRoot,
   savedState,
@@ -11,29 +12,9 @@ import {
   topSheet,
   waitReady,
 } from './kit/app.js';
-import { axeProblems, smallTargets } from './kit/look.js';
+import { looksRight } from './kit/look.js';
 
 const DAY = '2026-05-04';
-
-/** Offers an action as the diary page's controls will (its write button, draft banner, cards). */
-async function act(page: Page, action: string, id?: string): Promise<void> {
-  await waitReady(page);
-  await page.evaluate(
-    async ([name, entryId]) => {
-      const control = document.createElement('button');
-      control.dataset.action = name as string;
-      if (entryId) control.dataset.id = entryId;
-      await globalThis.TamselShell?.dispatch(control);
-    },
-    [action, id ?? ''] as const,
-  );
-}
-
-/** What every screen must pass: no serious axe finding, every control a fingertip wide. */
-async function looksRight(page: Page): Promise<void> {
-  expect(await axeProblems(page)).toEqual([]);
-  expect(await smallTargets(page)).toEqual([]);
-}
 
 function entryDoc(
   entries: Record<string, unknown>[],

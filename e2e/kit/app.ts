@@ -83,6 +83,23 @@ export async function waitReady(page: Page): Promise<void> {
   await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
 }
 
+/**
+ * Offers an action to the shell as a control of the page would (a button carrying
+ * `data-action` and, when given, `data-id`), once start-up has finished.
+ */
+export async function act(page: Page, action: string, id?: string): Promise<void> {
+  await waitReady(page);
+  await page.evaluate(
+    async ([name, entryId]) => {
+      const control = document.createElement('button');
+      control.dataset.action = name as string;
+      if (entryId) control.dataset.id = entryId;
+      await globalThis.TamselShell?.dispatch(control);
+    },
+    [action, id ?? ''] as const,
+  );
+}
+
 /** The app's key-value database (`localStorage` holds its entries only before they are moved there). */
 export const KV_DATABASE = 'tamsel.kv.v1';
 

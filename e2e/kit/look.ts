@@ -3,6 +3,7 @@
  * controls whose box is smaller than a fingertip (44×44 CSS px).
  */
 import AxeBuilder from '@axe-core/playwright';
+import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 /** The smallest width and height of a control's box, in CSS px. */
@@ -73,4 +74,10 @@ export async function smallTargets(page: Page): Promise<string[]> {
     }
     return found;
   }, MIN_TARGET);
+}
+
+/** What every screen must pass: no serious axe finding, every control a fingertip wide. */
+export async function looksRight(page: Page): Promise<void> {
+  expect(await axeProblems(page)).toEqual([]);
+  expect(await smallTargets(page)).toEqual([]);
 }
