@@ -1,4 +1,6 @@
 // The entry editor alone in the real shell, with its writing noise, for the typing benchmark: no login gate, no host.
+import '../../src/app/tokens.css';
+import '../../src/app/styles.css';
 import { initDataModules } from '../../src/data-modules.js';
 import { openStorage } from '../../src/core/storage-open.js';
 import { createShell } from '../../src/app/shell.js';

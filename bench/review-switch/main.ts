@@ -1,4 +1,6 @@
 // The review overview alone in the real shell, for the range and month switch benchmark: no login gate, no host.
+import '../../src/app/tokens.css';
+import '../../src/app/styles.css';
 import { initDataModules } from '../../src/data-modules.js';
 import { openStorage } from '../../src/core/storage-open.js';
 import { createShell } from '../../src/app/shell.js';
