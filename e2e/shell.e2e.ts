@@ -18,6 +18,37 @@ test.describe('navigation', () => {
     await screenshot(page, 'shell-home');
   });
 
+  test('a new view starts at its top, and the page actions ride 16 px above the bar whatever its height', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 420 });
+    await openApp(page, { state: storedDoc() });
+    await goTo(page, 'mine');
+    await page.evaluate(() => {
+      window.scrollTo(0, document.documentElement.scrollHeight);
+      const root = document.getElementById('page');
+      if (root) root.scrollTop = root.scrollHeight;
+    });
+    expect(
+      await page.evaluate(() => window.scrollY + (document.getElementById('page')?.scrollTop ?? 0)),
+    ).toBeGreaterThan(0);
+    await goTo(page, 'diary');
+    expect(
+      await page.evaluate(() => window.scrollY + (document.getElementById('page')?.scrollTop ?? 0)),
+    ).toBe(0);
+
+    const gap = () =>
+      page.evaluate(() => {
+        const bar = document.querySelector('nav')!.getBoundingClientRect();
+        const actions = document.querySelector('.shelf-actions')!.getBoundingClientRect();
+        return Math.round(bar.top - actions.bottom);
+      });
+    await expect.poll(gap).toBe(16);
+    // A taller bar (bigger labels, say) takes the actions up with it.
+    await page.addStyleTag({ content: 'nav { padding-bottom: 30px !important }' });
+    await expect.poll(gap).toBe(16);
+  });
+
   test('the house view is switched off and goes home', async ({ page }) => {
     await openApp(page, { state: storedDoc() });
     await goTo(page, 'mine');

@@ -10,3 +10,11 @@ export function setData(el: HTMLElement, key: string, value: string): void {
 export function setStyle(el: HTMLElement, property: string, value: string): void {
   if (el.style.getPropertyValue(property) !== value) el.style.setProperty(property, value);
 }
+
+export function setText(el: Element, value: string): void {
+  if (el.textContent !== value) el.textContent = value;
+}
+
+export function setAttr(el: Element, name: string, value: string): void {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+}

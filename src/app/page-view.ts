@@ -18,8 +18,8 @@ const FADE_EASING = 'cubic-bezier(0.22, 1, 0.36, 1)';
 export interface PageView {
   draw: () => void;
   navigate: (requested: ViewName | string) => void;
-  /** Places the page actions above the navigation bar again (its height changed). */
-  placeActions: () => void;
+  /** The navigation bar is now `height` px tall (0 while hidden): the page actions move with it. */
+  navResized: (height: number) => void;
   /** Tells the sliding indicators and the modules that `where` is about to be drawn again. */
   noteBeforeDraw: (where: HTMLElement, kind: 'view' | 'sheet') => void;
 }
@@ -40,6 +40,14 @@ export function createPageView(options: {
 }): PageView {
   const { doc, win, areas, ui, lock, modules, paints } = options;
 
+  // The bar's height as last reported, so placing the actions never waits on a layout.
+  let navHeight: number | null = null;
+  const navBarHeight = (): number => {
+    if (areas.nav.hidden) return 0;
+    navHeight ??= areas.nav.offsetHeight;
+    return navHeight;
+  };
+
   const placeActions = (): void => {
     const shelf = modules.byName['diary-shelf'];
     const content = lock.blocked() || !shelf?.pageActions ? null : shelf.pageActions();
@@ -50,7 +58,13 @@ export function createPageView(options: {
     }
     draw(content, areas.actions);
     areas.actions.hidden = false;
-    areas.actions.style.bottom = `${(areas.nav.hidden ? 0 : areas.nav.offsetHeight) + 16}px`;
+    areas.actions.style.bottom = `${navBarHeight() + 16}px`;
+  };
+
+  const navResized = (height: number): void => {
+    // A hidden bar measures 0; the height it had comes back with it.
+    if (height > 0) navHeight = height;
+    if (!areas.actions.hidden) placeActions();
   };
 
   const applyDisplay = (): void => {
@@ -119,6 +133,12 @@ export function createPageView(options: {
     );
   };
 
+  const resetScroll = (): void => {
+    if (win.scrollX || win.scrollY) win.scrollTo?.(0, 0);
+    if (areas.page.scrollTop) areas.page.scrollTop = 0;
+    if (areas.page.scrollLeft) areas.page.scrollLeft = 0;
+  };
+
   const navigate = (requested: ViewName | string): void => {
     if (lock.blocked()) {
       lock.askLogin();
@@ -134,13 +154,13 @@ export function createPageView(options: {
     modules.each('viewChange', (module) => module.viewChange?.(from, view, 'before'));
     ui.view = view;
     options.swipe()?.closeAll();
+    // Scrolled back before the new view is drawn, while the old one is laid out: a
+    // scroll set after drawing would lay the new view out once more, inside the tap.
+    resetScroll();
     drawView();
-    win.scrollTo?.(0, 0);
-    areas.page.scrollTop = 0;
-    areas.page.scrollLeft = 0;
     if (view !== from) fadeIn();
     modules.each('viewChange', (module) => module.viewChange?.(from, view, 'after'));
   };
 
-  return { draw: drawView, navigate, placeActions, noteBeforeDraw };
+  return { draw: drawView, navigate, navResized, noteBeforeDraw };
 }

@@ -227,7 +227,10 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
   // The page-actions area sits 16 px above the navigation bar, whatever its height.
   const navResize =
     typeof ResizeObserver === 'function'
-      ? new ResizeObserver(() => areas.actions.hidden || page.placeActions())
+      ? new ResizeObserver((entries) => {
+          const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+          page.navResized(box ? box.blockSize : areas.nav.offsetHeight);
+        })
       : null;
   navResize?.observe(areas.nav);
 

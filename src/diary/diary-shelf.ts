@@ -8,6 +8,7 @@ import { html, nothing } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
 import type { ActionEvent, AppContext, Drawable, SheetData, UIModule } from '../app/context.js';
 import { installStyleSheet } from '../app/style-sheet.js';
+import { setAttr, setText } from '../app/dom-writes.js';
 import type { Loose, Notebook, State } from '../core/types.js';
 import type { DiaryFilter } from '../review/review-core.js';
 import { coverImage, mascotImage, paperImage } from './catalog-assets.js';
@@ -150,7 +151,11 @@ export function shelfEntries(state: State, day: string = diaryState.date): Loose
   const key = JSON.stringify([filter.query, filter.date, filter.mood, filter.favorite]);
   let narrowed = kept.narrowed.get(key);
   if (!narrowed) {
-    narrowed = TamselReview.diaryEntries({ ...state, entries: kept.base.entries }, filter);
+    // The kept list is in order already, and a stable sort keeps the order of what it narrows to.
+    narrowed = TamselReview.diaryEntries(
+      { ...state, entries: kept.base.entries },
+      { ...filter, ordered: true },
+    );
     if (kept.narrowed.size >= NARROWED_KEPT) kept.narrowed.clear();
     kept.narrowed.set(key, narrowed);
   }
@@ -530,12 +535,13 @@ export function createDiaryShelf(ctx: AppContext): UIModule {
     el.querySelectorAll<HTMLElement>('.shelf-card').forEach((cardEl) => {
       const active = Number(cardEl.dataset.position) === selected;
       cardEl.classList.toggle('is-active', active);
-      cardEl.querySelector('.card-open')?.setAttribute('tabindex', active ? '0' : '-1');
+      const open = cardEl.querySelector('.card-open');
+      if (open) setAttr(open, 'tabindex', active ? '0' : '-1');
     });
     const month = document.querySelector('#page [data-shelf-month]');
-    if (month) month.textContent = monthLabel(String(drawn.entries[selected]?.date ?? ''));
+    if (month) setText(month, monthLabel(String(drawn.entries[selected]?.date ?? '')));
     const position = document.querySelector('[data-shelf-position]');
-    if (position) position.textContent = `${selected + 1} / ${drawn.ids.length}`;
+    if (position) setText(position, `${selected + 1} / ${drawn.ids.length}`);
     const prev = document.querySelector<HTMLButtonElement>('[data-action="shelf-prev"]');
     const next = document.querySelector<HTMLButtonElement>('[data-action="shelf-next"]');
     if (prev) prev.disabled = selected <= 0;

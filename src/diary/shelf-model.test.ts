@@ -141,4 +141,12 @@ describe('a kept selection', () => {
     expect(sourceHolds(source, stored())).toBe(false);
     expect(sourceHolds(null, list)).toBe(false);
   });
+
+  it('tells a stored hole from the record that later fills it', () => {
+    const list: unknown[] = [...stored(), null];
+    const source = selectionSource(list);
+    expect(sourceHolds(source, list)).toBe(true);
+    list[2] = { id: 'c', deletedAt: undefined };
+    expect(sourceHolds(source, list)).toBe(false);
+  });
 });

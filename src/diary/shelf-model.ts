@@ -122,46 +122,66 @@ export function firstPhoto(entry: Loose): string | null {
   return photo ? String((photo as Loose).id) : null;
 }
 
-/** The entry fields a selection of the shelf reads: its filters, its search and its order. */
-const SELECTION_FIELDS = [
-  'deletedAt',
-  'bookId',
-  'date',
-  'mood',
-  'favorite',
-  'updatedAt',
-  'title',
-  'content',
-] as const;
-
 /**
  * What a selection of the shelf was made from: the stored list, and each
- * entry with the fields the selection read. Entries are edited in place, so
- * the list alone cannot tell whether a selection still holds; this can, in
- * one pass that reads no text and sorts nothing.
+ * entry with the fields the selection read (its filters, its search and its
+ * order). Entries are edited in place, so the list alone cannot tell whether
+ * a selection still holds; this can, in one pass that reads no text and
+ * sorts nothing. The fields are read by name: thousands of entries of many
+ * shapes read through a list of keys cost several times as much, on every
+ * drawing of the shelf.
  */
 export interface SelectionSource {
   list: readonly unknown[];
   seen: unknown[];
 }
 
+/** Slots per entry in `seen`: the entry itself and the eight fields below. */
+const SLOTS = 9;
+
+function note(seen: unknown[], at: number, entry: Loose): void {
+  seen[at] = entry;
+  seen[at + 1] = entry.deletedAt;
+  seen[at + 2] = entry.bookId;
+  seen[at + 3] = entry.date;
+  seen[at + 4] = entry.mood;
+  seen[at + 5] = entry.favorite;
+  seen[at + 6] = entry.updatedAt;
+  seen[at + 7] = entry.title;
+  seen[at + 8] = entry.content;
+}
+
+function same(seen: readonly unknown[], at: number, entry: Loose): boolean {
+  return (
+    seen[at] === entry &&
+    seen[at + 1] === entry.deletedAt &&
+    seen[at + 2] === entry.bookId &&
+    seen[at + 3] === entry.date &&
+    seen[at + 4] === entry.mood &&
+    seen[at + 5] === entry.favorite &&
+    seen[at + 6] === entry.updatedAt &&
+    seen[at + 7] === entry.title &&
+    seen[at + 8] === entry.content
+  );
+}
+
 export function selectionSource(list: readonly unknown[]): SelectionSource {
-  const seen: unknown[] = [];
-  for (const entry of list) {
-    seen.push(entry);
-    if (isRecord(entry)) for (const field of SELECTION_FIELDS) seen.push(entry[field]);
+  const seen: unknown[] = new Array(list.length * SLOTS);
+  for (let i = 0; i < list.length; i += 1) {
+    const entry = list[i];
+    if (isRecord(entry)) note(seen, i * SLOTS, entry);
+    else seen[i * SLOTS] = entry;
   }
   return { list, seen };
 }
 
 /** Whether nothing a selection read has changed since `source` was taken. */
 export function sourceHolds(source: SelectionSource | null, list: readonly unknown[]): boolean {
-  if (!source || source.list !== list) return false;
+  if (!source || source.list !== list || source.seen.length !== list.length * SLOTS) return false;
   const seen = source.seen;
-  let at = 0;
-  for (const entry of list) {
-    if (seen[at++] !== entry) return false;
-    if (isRecord(entry)) for (const field of SELECTION_FIELDS) if (seen[at++] !== entry[field]) return false;
+  for (let i = 0; i < list.length; i += 1) {
+    const entry = list[i];
+    if (isRecord(entry) ? !same(seen, i * SLOTS, entry) : seen[i * SLOTS] !== entry) return false;
   }
-  return at === seen.length;
+  return true;
 }

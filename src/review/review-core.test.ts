@@ -432,6 +432,18 @@ describe('diaryEntries', () => {
     expect(found('harbour')).toEqual(['f']);
   });
 
+  it('narrows a list already in order to what a fresh sort of the same filter gives', () => {
+    const state = stateWith({ entries });
+    for (const order of ['newest', 'oldest']) {
+      const ordered = review.diaryEntries(state, { order });
+      for (const narrowing of [{ date: '2024-05-01' }, { query: 'a' }, { mood: 'happy' }, {}]) {
+        const filter = { order, ...narrowing };
+        const narrowed = review.diaryEntries(stateWith({ entries: ordered }), { ...filter, ordered: true });
+        expect(narrowed.map((e) => e.id)).toEqual(ids(filter));
+      }
+    }
+  });
+
   it('counts missing entries as none', () => {
     const state = stateWith({});
     delete (state as Partial<State>).entries;

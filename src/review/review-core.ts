@@ -102,6 +102,8 @@ export interface DiaryFilter {
   mood?: string;
   favorite?: boolean;
   order?: 'newest' | 'oldest' | string;
+  /** The entries are already in the filter's order: they are only narrowed, never sorted again. */
+  ordered?: boolean;
 }
 
 function today(): DateKey {
@@ -471,6 +473,7 @@ function diaryEntries(state: State, filter: DiaryFilter = {}): Loose[] {
     if (query && !searchTextOf(entry).includes(query)) continue;
     found.push(entry);
   }
+  if (f.ordered === true) return found;
   const direction = oldest ? 1 : -1;
   found.sort((a, b) => {
     const da = textOf(a.date);
