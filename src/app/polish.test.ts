@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CardDrag, TamselPolish, cardSnap, slideFrames, springStep } from './polish.js';
+import { CardDrag, TamselPolish, cardSnap, slideAnimation, slideFrames, springStep } from './polish.js';
 import { useMotionSetting } from './polish-motion.js';
 import type { CardGestures } from './polish.js';
 
@@ -24,6 +24,37 @@ describe('spring slide', () => {
     const shifts = frames.map((f) => Number(/translateX\((-?[\d.]+)px\)/.exec(String(f.transform))![1]));
     // the overshoot: the indicator passes its target before it settles
     expect(shifts.some((x) => x > 0)).toBe(true);
+  });
+});
+
+describe('slide animation', () => {
+  const from = { left: 0, top: 0, width: 60, height: 30 };
+  const to = { left: 240, top: 0, width: 80, height: 30 };
+  const parts = (transform: unknown): [number, number] => {
+    const m = /translateX\((-?[\d.]+)px\) scaleX\((-?[\d.]+)\)/.exec(String(transform))!;
+    return [Number(m[1]), Number(m[2])];
+  };
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('where linear() easings are known, moves along the same 33 points with two frames', () => {
+    vi.stubGlobal('CSS', { supports: (_p: string, v: string) => v.startsWith('linear(') });
+    const { frames, easing } = slideAnimation(from, to);
+    const keyed = slideFrames(from, to);
+    expect(frames).toEqual([keyed[0], keyed[32]]);
+    const points = /^linear\((.*)\)$/.exec(easing)![1].split(', ').map(Number);
+    expect(points).toHaveLength(33);
+    const [shift, scale] = parts(frames[0].transform);
+    // A transform list is interpolated function by function; the points agree within a twentieth of a pixel.
+    points.forEach((p, i) => {
+      const [x, s] = parts(keyed[i].transform);
+      expect(Math.abs(shift * (1 - p) - x)).toBeLessThan(0.05);
+      expect(Math.abs(1 + (scale - 1) * (1 - p) - s)).toBeLessThan(0.001);
+    });
+  });
+
+  it('elsewhere keeps the 33 key frames with a linear easing', () => {
+    vi.stubGlobal('CSS', { supports: () => false });
+    expect(slideAnimation(from, to)).toEqual({ frames: slideFrames(from, to), easing: 'linear' });
   });
 });
 

@@ -47,6 +47,32 @@ function round(n: number): number {
   return Math.round(n * 1000) / 1000 || 0;
 }
 
+/** Whether the engine takes a `linear()` easing with points (older web views do not). */
+function takesLinearEasing(): boolean {
+  return globalThis.CSS?.supports?.('animation-timing-function', 'linear(0, 0.5, 1)') === true;
+}
+
+/**
+ * The slide as an animation: where `linear()` easings are known, the same 33 points of the spring
+ * as the easing of a two-frame move, else the 33 key frames themselves. Both follow one curve (a
+ * transform list is interpolated function by function), but two frames are far cheaper to start:
+ * a tap that switches views starts one slide, inside the frame it has to draw.
+ */
+export function slideAnimation(from: Box, to: Box): { frames: Keyframe[]; easing: string } {
+  const frames = slideFrames(from, to);
+  if (!takesLinearEasing()) return { frames, easing: 'linear' };
+  const points = Array.from({ length: 33 }, (_, i) =>
+    i === 32 ? 1 : Math.round(springStep((0.52 * i) / 32) * 10000) / 10000,
+  );
+  return {
+    frames: [
+      { offset: 0, transform: frames[0].transform },
+      { offset: 1, transform: frames[32].transform },
+    ],
+    easing: `linear(${points.join(', ')})`,
+  };
+}
+
 export const TAB_GROUP = '[data-tab-group]';
 const CHOSEN =
   '.is-active, .active, .selected, [aria-selected="true"], [aria-pressed="true"], [aria-current="page"]';
@@ -145,7 +171,8 @@ function mount(root: ParentNode = document): void {
     reduced ??= motionIsReduced();
     if (reduced) continue;
     indicator.style.transformOrigin = 'left center';
-    indicator.animate(slideFrames(from, to), { duration: SLIDE_DURATION, easing: 'linear' });
+    const slide = slideAnimation(from, to);
+    indicator.animate(slide.frames, { duration: SLIDE_DURATION, easing: slide.easing });
   }
 }
 
