@@ -27,7 +27,9 @@ export const OVERVIEW_CSS = `
 .review-metric dd{margin:4px 0 0;font-size:22px;font-weight:700;color:#27332c}
 .review-metric small{font-size:13px;font-weight:400;margin-left:2px;color:#56625a}
 .review-line{display:flex;justify-content:space-between;font-size:14px;color:#3d4a40;margin:0}
-.review-panel{padding:14px 12px;border-radius:18px;background:#fffdf8;box-shadow:0 1px 4px rgba(0,0,0,.06)}
+/* Each panel lays out and paints on its own: a switch that moves the panels below (the week's goal
+   button coming or going) then repaints none of them. Nothing inside draws beyond a panel's padding. */
+.review-panel{padding:14px 12px;border-radius:18px;background:#fffdf8;box-shadow:0 1px 4px rgba(0,0,0,.06);contain:layout paint}
 .review-panel h2{margin:0;font-size:16px;font-weight:600}
 .review-panel-head{display:flex;align-items:center;justify-content:space-between;gap:8px;margin-bottom:8px}
 .review-panel-head button,.review-link{border:0;border-radius:999px;padding:6px 12px;min-height:44px;background:var(--c-accent-soft);color:var(--c-accent);font:inherit;font-size:13px}
