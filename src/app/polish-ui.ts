@@ -17,10 +17,9 @@ export function createPolishUI(ctx: AppContext, life: ModuleLife = PAGE_LIFE): U
   TamselPolish.followResize(window, life);
   return {
     mount(root) {
-      TamselPolish.mount(root);
       // The navigation bar is drawn beside the page, not inside it.
       const nav = root.ownerDocument.querySelector<HTMLElement>('nav[data-tab-group]');
-      if (nav && !root.contains(nav)) TamselPolish.mount(nav);
+      TamselPolish.mount(nav && !root.contains(nav) ? [root, nav] : root);
     },
   };
 }

@@ -142,11 +142,13 @@ function place(group: HTMLElement, indicator: HTMLElement, box: Box): void {
   group.classList.add('has-tab-indicator');
 }
 
-/** Puts an indicator behind the chosen tab of every group under the root, sliding from where it was. */
-function mount(root: ParentNode = document): void {
-  // Asked only when an indicator has somewhere to slide from.
-  let reduced: boolean | undefined;
-  for (const group of groupsUnder(root)) {
+/**
+ * Puts an indicator behind the chosen tab of every group under the roots, sliding from where it
+ * was. Every box is read before any indicator moves, so a drawing is laid out once for all groups.
+ */
+function mount(roots: ParentNode | readonly ParentNode[] = document): void {
+  const shown: { group: HTMLElement; tab: HTMLElement; indicator: HTMLElement }[] = [];
+  for (const group of (Array.isArray(roots) ? roots : [roots]).flatMap(groupsUnder)) {
     const tab = chosenTab(group);
     if (!tab) continue;
     let indicator = group.querySelector<HTMLElement>(`:scope > .${INDICATOR}`);
@@ -161,19 +163,25 @@ function mount(root: ParentNode = document): void {
       }
       group.prepend(indicator);
     }
+    shown.push({ group, tab, indicator });
+  }
+  const boxes = shown.map(({ group, tab }) => boxIn(group, tab));
+  // Asked only when an indicator has somewhere to slide from.
+  let reduced: boolean | undefined;
+  shown.forEach(({ group, indicator }, i) => {
     const key = groupKey(group);
-    const to = boxIn(group, tab);
+    const to = boxes[i];
     // A group kept by the redraw still holds its indicator where the old tab was.
     const from = noted.get(key) ?? restingBox(indicator);
     noted.delete(key);
     place(group, indicator, to);
-    if (!from || Math.abs(from.left - to.left) <= 1 || typeof indicator.animate !== 'function') continue;
+    if (!from || Math.abs(from.left - to.left) <= 1 || typeof indicator.animate !== 'function') return;
     reduced ??= motionIsReduced();
-    if (reduced) continue;
+    if (reduced) return;
     indicator.style.transformOrigin = 'left center';
     const slide = slideAnimation(from, to);
     indicator.animate(slide.frames, { duration: SLIDE_DURATION, easing: slide.easing });
-  }
+  });
 }
 
 let resizeFrame = 0;
