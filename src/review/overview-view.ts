@@ -7,10 +7,11 @@
 import { html, nothing } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
 import { cache } from 'lit-html/directives/cache.js';
+import { guard } from 'lit-html/directives/guard.js';
 import { CATEGORY_CHOICES } from '../core/categories.js';
-import type { DateKey, State } from '../core/types.js';
-import { TamselReview, countTasks } from './review-core.js';
+import type { State } from '../core/types.js';
 import type { CategoryId, PeriodKind, Stats, Trend, TrendRow } from './review-core.js';
+import type { OverviewFigures } from './overview-figures.js';
 import { RANGES, barHeight, goalPercent, metricText, reviewCard } from './review-model.js';
 
 export const OVERVIEW_CSS = `
@@ -60,9 +61,11 @@ export const OVERVIEW_CSS = `
 export interface OverviewInput {
   state: State;
   range: PeriodKind;
-  today: DateKey;
+  figures: OverviewFigures;
   categories: Record<string, string>;
   calendar: () => TemplateResult;
+  /** Changes whenever the calendar's cells do; an unchanged one is not drawn again. */
+  calendarCells: unknown;
 }
 
 function metric(label: string, value: number | null, unit: string, key: string): TemplateResult {
@@ -145,12 +148,12 @@ function categoryPanel(label: string, stats: Stats, categories: Record<string, s
 }
 
 export function overviewView(input: OverviewInput): TemplateResult {
-  const { state, range, today } = input;
-  const { period, stats } = TamselReview.summary(state, range, today);
-  const trend = TamselReview.trend(state, range, today);
+  const { state, range, figures } = input;
+  const { period, stats } = figures.summary(range);
+  const trend = figures.trend(range);
   const growth = state.growth;
   const card = reviewCard(growth.reviewDrafts[period.key], growth.reviews[period.key]);
-  const total = countTasks(state, state.created, today);
+  const total = figures.total();
   return html`<div class="review-overview" data-review-range=${range}>
     <div class="review-ranges" role="group" aria-label="统计范围">
       ${RANGES.map(
@@ -178,7 +181,8 @@ export function overviewView(input: OverviewInput): TemplateResult {
       <span data-review-diaries>日记 ${stats.diaries} 篇</span
       ><span data-review-points>获得积分 ${stats.points}</span>
     </p>
-    ${range === 'week' ? goalButton(stats.tasks, growth.weeklyGoal) : nothing} ${trendPanel(trend, range)}
+    ${range === 'week' ? goalButton(stats.tasks, growth.weeklyGoal) : nothing}
+    ${guard([trend], () => trendPanel(trend, range))}
     <section class="review-panel calendar-panel" aria-label="行动日历">
       <div class="review-panel-head">
         <div>
@@ -186,9 +190,9 @@ export function overviewView(input: OverviewInput): TemplateResult {
           <p class="review-sub">回顾 · 提前安排</p>
         </div>
       </div>
-      ${input.calendar()}
+      ${guard([input.calendarCells], input.calendar)}
     </section>
-    ${categoryPanel(period.label, stats, input.categories)}
+    ${guard([stats, input.categories], () => categoryPanel(period.label, stats, input.categories))}
     <section class="review-panel review-card" aria-label=${`${period.label}复盘`}>
       <div class="review-panel-head">
         <h2>${period.label}复盘</h2>

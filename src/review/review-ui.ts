@@ -15,6 +15,8 @@ import type { ActionEvent, AppContext, Drawable, UIFactory, UIModule, ViewName }
 import type { Loose, State } from '../core/types.js';
 import { TamselNotebookLock } from '../diary/notebook-lock.js';
 import { OVERVIEW_CSS, overviewView } from './overview-view.js';
+import { createFigureKeeper } from './overview-figures.js';
+import type { OverviewFigures } from './overview-figures.js';
 import {
   SHEETS_CSS,
   actionArchivesSheet,
@@ -157,9 +159,14 @@ export const createReviewUI: UIFactory = (ctx) => {
   // Entries of locked notebooks never reach a figure or a list.
   const visible = (): State => TamselNotebookLock.visibleState(ctx.state());
 
-  const growthCalendar = (state: State): TemplateResult => {
+  const growthCalendar = (state: State, cells?: CalendarCell[]): TemplateResult => {
     const month = shownMonth(today());
-    return calendarView('growth', month, growthCells(state, month, today()), CALENDAR_TEXT.growthLegend);
+    return calendarView(
+      'growth',
+      month,
+      cells ?? growthCells(state, month, today()),
+      CALENDAR_TEXT.growthLegend,
+    );
   };
 
   const calendar: ReviewUIModule['calendar'] = {
@@ -176,15 +183,32 @@ export const createReviewUI: UIFactory = (ctx) => {
     },
   };
 
+  // A switch of range or month changes nothing the figures count: the drawing it asks for may
+  // answer figures kept from the drawings before it.
+  const keeper = createFigureKeeper();
+  let viewOnly = false;
+  const redrawView = (): void => {
+    viewOnly = true;
+    try {
+      ctx.render();
+    } finally {
+      viewOnly = false;
+    }
+  };
+
   // One visible state for the whole overview, its calendar included.
   const overview = (): TemplateResult => {
-    const state = visible();
+    const document = ctx.state();
+    const state = TamselNotebookLock.visibleState(document);
+    const figures: OverviewFigures = keeper.figures(document, state, today(), viewOnly);
+    const cells = figures.cells(shownMonth(today()));
     return overviewView({
       state,
       range,
-      today: today(),
+      figures,
       categories: ctx.categories,
-      calendar: () => growthCalendar(state),
+      calendar: () => growthCalendar(state, cells),
+      calendarCells: cells,
     });
   };
 
@@ -198,17 +222,17 @@ export const createReviewUI: UIFactory = (ctx) => {
         // A press that would leave 2000 to 2100 changes nothing.
         if (next) {
           showMonth(next);
-          ctx.render();
+          redrawView();
         }
         return true;
       }
       case 'review-today-month':
         showMonth(currentMonth(today()));
-        ctx.render();
+        redrawView();
         return true;
       case 'review-range':
         if (info.value === 'week' || info.value === 'month' || info.value === 'year') range = info.value;
-        ctx.render();
+        redrawView();
         return true;
       default:
         return reviews.handle(action, info) ?? growthItems.handle(action, info) ?? false;
