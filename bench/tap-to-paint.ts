@@ -3,8 +3,15 @@
  * the element with real input and answers the time from the input to the
  * paint of the next frame (Event Timing), so work the app defers until after
  * that paint does not count, and work it does before the paint does.
+ *
+ * The press is held as long as a finger's tap (about 80 ms), so the press's
+ * own frame is drawn before the release, as on a phone. Pressed and released
+ * in the same instant, that frame would be counted as the tap's input delay.
  */
 import type { Page } from '@playwright/test';
+
+/** How long a finger rests on the glass in a tap. */
+const TAP_HOLD_MS = 80;
 
 /** Milliseconds from the tap to the next paint; NaN when nothing matches the selector. */
 export async function tapToPaint(page: Page, selector: string): Promise<number> {
@@ -24,7 +31,7 @@ export async function tapToPaint(page: Page, selector: string): Promise<number> 
   });
   const target = page.locator(selector).first();
   if ((await target.count()) === 0) return NaN;
-  await target.click();
+  await target.click({ delay: TAP_HOLD_MS });
   // Entries arrive after the frame; durations below 16 ms are reported as the threshold.
   await page
     .waitForFunction(() => (window as unknown as { __taps: number[] }).__taps.length > 0, null, {

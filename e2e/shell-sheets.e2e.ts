@@ -51,6 +51,30 @@ test.describe('sheet stack', () => {
     await expect(opener).toBeFocused();
   });
 
+  test('a closed sheet leaves the document after the paint that hid it; one opened at once is drawn alone', async ({
+    page,
+  }) => {
+    await openApp(page, { state: storedDoc() });
+    await openSheet(page, 'confirm', { title: '旧的' });
+    const seen = await page.evaluate(async () => {
+      const host = document.querySelector('#sheet-layer .sheet-host')!;
+      const shell = TamselShell!;
+      shell.ctx.closeSheet();
+      const rightAfter = host.querySelectorAll('[data-sheet]').length;
+      const layerHidden = document.getElementById('sheet-layer')!.hidden;
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+      await new Promise((done) => setTimeout(done, 0));
+      const afterPaint = host.querySelectorAll('[data-sheet]').length;
+      shell.ctx.openSheet('confirm', { title: '甲' });
+      shell.ctx.closeSheet();
+      shell.ctx.openSheet('confirm', { title: '乙' });
+      const labels = [...host.querySelectorAll('[data-sheet]')].map((el) => el.getAttribute('aria-label'));
+      return { rightAfter, layerHidden, afterPaint, labels };
+    });
+    expect(seen).toEqual({ rightAfter: 1, layerHidden: true, afterPaint: 0, labels: ['乙'] });
+    await expect(topSheet(page)).toHaveAttribute('aria-label', '乙');
+  });
+
   test('a tap on the backdrop closes only the top sheet', async ({ page }) => {
     await openApp(page, { state: storedDoc() });
     await openSheet(page, 'confirm', { title: '底层' });

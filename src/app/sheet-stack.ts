@@ -9,7 +9,7 @@ import { GENERIC_MESSAGE, userMessage } from '../core/errors.js';
 import type { Drawable, LoginGate, Sheet, SheetData, SheetRenderer, ShellState } from './context.js';
 import type { ModuleSet } from './module-set.js';
 import type { Cover } from './page-cover.js';
-import type { Paints } from './save-schedule.js';
+import type { AfterPaint, Paints } from './save-schedule.js';
 import type { Areas } from './shell-areas.js';
 import type { Toast } from './toast.js';
 import { UNTITLED_SHEET, sheetTop } from './shell-sheets.js';
@@ -42,6 +42,7 @@ export function createSheetStack(options: {
   lock: LoginGate;
   modules: ModuleSet;
   paints: Paints;
+  afterPaint: AfterPaint;
   cover: Cover;
   captureAll: () => void;
   noteBeforeDraw: (where: HTMLElement, kind: 'view' | 'sheet') => void;
@@ -85,6 +86,10 @@ export function createSheetStack(options: {
   const render = (): void => {
     const top = ui.stack[ui.stack.length - 1];
     if (!top) return;
+    if (emptying) {
+      emptying();
+      emptyLayer();
+    }
     paints.drawings += 1;
     const before = topSheetElement();
     options.noteBeforeDraw(areas.layer, 'sheet');
@@ -144,14 +149,22 @@ export function createSheetStack(options: {
     options.toaster.refit();
   };
 
+  // The closed sheet leaves the document right after the paint that hid it: taking a
+  // sheet's elements out costs as much as drawing the page the tap returns to.
+  let emptying: (() => void) | null = null;
+  const emptyLayer = (): void => {
+    emptying = null;
+    draw(nothing, areas.sheetHost);
+    // The emptied layer lets modules stop what ran inside the sheet (companion animators, media).
+    modules.each('mount', (module) => module.mount?.(areas.sheetHost, 'sheet'));
+  };
+
   const hideLayer = (then: (() => void) | null = null): void => {
     areas.layer.hidden = true;
-    draw(nothing, areas.sheetHost);
     lastSheet = null;
     cover(false, then);
     options.toaster.refit();
-    // The emptied layer lets modules stop what ran inside the sheet (companion animators, media).
-    modules.each('mount', (module) => module.mount?.(areas.sheetHost, 'sheet'));
+    emptying ??= options.afterPaint(emptyLayer);
   };
 
   const open = (kind: string, data: SheetData = {}, push = false): void => {

@@ -116,6 +116,7 @@ export function createShell(root: HTMLElement, registrations: readonly UIRegistr
     lock,
     modules,
     paints,
+    afterPaint,
     cover: createPageCover(doc, areas, afterPaint),
     captureAll,
     noteBeforeDraw: page.noteBeforeDraw,

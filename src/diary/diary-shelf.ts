@@ -162,6 +162,18 @@ export function shelfEntries(state: State, day: string = diaryState.date): Loose
   return narrowed;
 }
 
+// The ids of a kept selection, made once per list: a drawing reads them to find its selected card.
+const selectionIds = new WeakMap<readonly Loose[], string[]>();
+
+function idsOf(entries: readonly Loose[]): string[] {
+  let ids = selectionIds.get(entries);
+  if (!ids) {
+    ids = entries.map((e) => String(e.id));
+    selectionIds.set(entries, ids);
+  }
+  return ids;
+}
+
 function paperOf(entry: Loose): Loose {
   return entry.paper && typeof entry.paper === 'object' ? (entry.paper as Loose) : {};
 }
@@ -291,10 +303,18 @@ export function createDiaryShelf(ctx: AppContext): UIModule {
     const cover = coverHTML(entry, 'card-picture');
     if (cover !== nothing) return cover;
     const photo = firstPhoto(entry);
-    if (photo) return html`<img class="card-picture" data-media-id=${photo} alt=${SHELF_LABELS.photo} />`;
+    // Pictures decode beside the frame: a card never waits on one to be shown.
+    if (photo)
+      return html`<img class="card-picture" data-media-id=${photo} alt=${SHELF_LABELS.photo} decoding="async" />`;
     const theme = String(paperOf(entry).theme ?? 'basic');
     if (!paperImage(theme))
-      return html`<img class="card-mascot" src=${mascotImage()} alt=${SHELF_LABELS.mascot} loading="lazy" />`;
+      return html`<img
+        class="card-mascot"
+        src=${mascotImage()}
+        alt=${SHELF_LABELS.mascot}
+        loading="lazy"
+        decoding="async"
+      />`;
     return nothing;
   };
 
@@ -386,7 +406,7 @@ export function createDiaryShelf(ctx: AppContext): UIModule {
 
   const carousel = (s: State, entries: Loose[]): TemplateResult => {
     const key = filterKey(diaryState);
-    const ids = entries.map((e) => String(e.id));
+    const ids = idsOf(entries);
     selected = selectedPosition(ids, takeRevealed(), remembered.get(key));
     const { start, end } = carouselWindow(entries.length, selected);
     drawn = { key, ids, entries, start, end, selected };

@@ -97,7 +97,13 @@ export function coverHTML(
 ): TemplateResult | typeof nothing {
   const cover = coverRow(paperOf(entry).cover);
   return cover
-    ? html`<img class=${className} src=${cover.image} alt=${`${PAPER_TEXT.cover}：${cover.name}`} loading="lazy" />`
+    ? html`<img
+        class=${className}
+        src=${cover.image}
+        alt=${`${PAPER_TEXT.cover}：${cover.name}`}
+        loading="lazy"
+        decoding="async"
+      />`
     : nothing;
 }
 
