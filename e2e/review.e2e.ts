@@ -188,16 +188,28 @@ test.describe('the review overview', () => {
     await expect(metric(page, 'rate')).toHaveText('11');
     await expect(bars).toHaveCount(31);
     // The strip shows today's bar, the last one that can be pressed, with 40 px to spare.
-    const place = await page.evaluate(() => {
-      const strip = document.querySelector<HTMLElement>('[data-trend-strip]')!;
-      const enabled = strip.querySelectorAll('button:not([disabled])');
-      const last = enabled[enabled.length - 1].getBoundingClientRect();
-      const box = strip.getBoundingClientRect();
-      return { scrolled: strip.scrollLeft, spare: Math.round(box.right - last.right) };
-    });
+    const placeOfLastBar = () =>
+      page.evaluate(() => {
+        const strip = document.querySelector<HTMLElement>('[data-trend-strip]')!;
+        const enabled = strip.querySelectorAll('button:not([disabled])');
+        const last = enabled[enabled.length - 1].getBoundingClientRect();
+        const box = strip.getBoundingClientRect();
+        return { scrolled: strip.scrollLeft, spare: Math.round(box.right - last.right) };
+      });
+    const place = await placeOfLastBar();
     expect(place.scrolled).toBeGreaterThan(0);
     expect(place.spare).toBe(40);
     await screenshot(page, 'review-overview-month');
+
+    // Back to the week and to the month again: each strip comes back as drawn, the month's again on
+    // today's bar, and the strips kept for the other ranges are out of reach of taps and screen readers.
+    await overview(page).getByRole('button', { name: '本周', exact: true }).click();
+    await expect(bars).toHaveCount(7);
+    await overview(page).getByRole('button', { name: '本月', exact: true }).click();
+    await expect(bars).toHaveCount(31);
+    expect(await placeOfLastBar()).toEqual(place);
+    await expect(overview(page).getByRole('button', { name: /，完成 \d+ 项$/ })).toHaveCount(31);
+    await noSeriousViolations(page, '#page');
 
     await overview(page).getByRole('button', { name: '今年', exact: true }).click();
     await expect(overview(page).locator('[data-review-dates]')).toHaveText('2026-01-01 — 2026-05-13');

@@ -4,9 +4,8 @@
  * period review card and the running total. The statistics are computed
  * once per drawing from the visible state (locked notebooks left out).
  */
-import { html, nothing } from 'lit-html';
+import { html, noChange, nothing } from 'lit-html';
 import type { TemplateResult } from 'lit-html';
-import { cache } from 'lit-html/directives/cache.js';
 import { guard } from 'lit-html/directives/guard.js';
 import { CATEGORY_CHOICES } from '../core/categories.js';
 import type { State } from '../core/types.js';
@@ -39,6 +38,8 @@ export const OVERVIEW_CSS = `
 .review-goal small{font-size:12px;color:#56625a}
 .review-goal strong{font-size:18px;color:var(--c-accent)}
 .trend-strip{display:flex;gap:2px;overflow-x:auto;padding-bottom:4px;scrollbar-width:none}
+.trend-strips{position:relative}
+.trend-strip.is-kept{content-visibility:hidden;position:absolute;top:0;left:0;width:100%;pointer-events:none}
 .trend-strip[data-rows="many"] .trend-bar{flex:0 0 44px}
 .trend-bar{flex:1 0 44px;display:flex;flex-direction:column;align-items:center;gap:4px;min-height:128px;padding:4px 0;border:0;border-radius:10px;background:transparent;color:#27332c;font:inherit;font-size:12px}
 .trend-bar:disabled{color:#8b948e}
@@ -108,25 +109,33 @@ function bar(row: TrendRow, highest: number, year: boolean): TemplateResult {
   </button>`;
 }
 
-type Strip = (rows: TemplateResult[], many: string) => TemplateResult;
-
-// One template a range, so that `cache` keeps each range's bars while another range is shown and a
-// switch back only updates them: the month's thirty-one bars are not built again at every switch.
-const STRIPS: Readonly<Record<PeriodKind, Strip>> = {
-  week: (rows, many) => html`<div class="trend-strip" data-trend-strip data-rows=${many}>${rows}</div>`,
-  month: (rows, many) => html`<div class="trend-strip" data-trend-strip data-rows=${many}>${rows}</div>`,
-  year: (rows, many) => html`<div class="trend-strip" data-trend-strip data-rows=${many}>${rows}</div>`,
-};
+/**
+ * One strip a range, at a fixed place, so that a switch back to a range finds its bars as they were
+ * drawn: the strips of the other ranges stay in the document unrendered (`content-visibility:
+ * hidden` keeps their styles and layout) and out of reach of taps, focus and screen readers. The
+ * shown one alone is the trend strip; a switch only updates its bars and lays out what changed.
+ */
+function strip(shown: boolean, bars: TemplateResult[], many: string): TemplateResult {
+  return html`<div
+    class=${shown ? 'trend-strip' : 'trend-strip is-kept'}
+    ?data-trend-strip=${shown}
+    data-rows=${shown ? many : noChange}
+    aria-hidden=${shown ? nothing : 'true'}
+  >
+    ${shown ? bars : noChange}
+  </div>`;
+}
 
 function trendPanel(trend: Trend, range: PeriodKind): TemplateResult {
   const highest = Math.max(0, ...trend.rows.map((r) => r.tasks));
   const bars = trend.rows.map((row) => bar(row, highest, range === 'year'));
+  const many = trend.rows.length > 12 ? 'many' : 'few';
   return html`<section class="review-panel trend-panel" aria-label="完成趋势">
     <div class="review-panel-head">
       <h2>${trend.title}</h2>
       <button type="button" data-action="review-records">查看记录</button>
     </div>
-    ${cache(STRIPS[range](bars, trend.rows.length > 12 ? 'many' : 'few'))}
+    <div class="trend-strips">${RANGES.map(([kind]) => strip(kind === range, bars, many))}</div>
     <p class="review-note">${trend.note}</p>
   </section>`;
 }
