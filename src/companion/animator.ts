@@ -3,7 +3,7 @@
  * idle gesture every 15 s (or loops the equipped objects), and goes still
  * while the page is hidden, a sheet covers it, or motion is reduced.
  */
-import { setData, setStyle } from '../app/dom-writes.js';
+import { setAttr, setData, setStyle } from '../app/dom-writes.js';
 import { PAGE_LIFE } from '../app/module-life.js';
 import type { ModuleLife } from '../app/module-life.js';
 import { clock } from '../core/clock.js';
@@ -120,7 +120,7 @@ export class CompanionAnimator {
     if (action === this.action && !replay) return;
     this.action = action;
     const label = this.labelOf(action);
-    if (this.control.getAttribute('aria-label') !== label) this.control.setAttribute('aria-label', label);
+    setAttr(this.control, 'aria-label', label);
     this.show(this.asset(action, still), !still);
   }
 

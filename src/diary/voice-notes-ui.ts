@@ -6,6 +6,7 @@
  * line's text, so a running recording costs no drawing.
  */
 import type { AppContext, SheetData } from '../app/context.js';
+import { setText } from '../app/dom-writes.js';
 import type { Loose } from '../core/types.js';
 import type { AttachmentRef } from './diary-types.js';
 import { MAX_ATTACHMENTS } from './journal-data.js';
@@ -49,7 +50,7 @@ export function createVoiceNotes<E extends SheetData & { entry: Loose; status?: 
       tick(seconds, data) {
         data.status = recordingStatus(seconds);
         const line = onTop(data) ? statusLine() : null;
-        if (line && line.textContent !== data.status) line.textContent = data.status;
+        if (line) setText(line, data.status);
       },
       toast: (message) => ctx.toast(message),
       async keep({ blob, duration, editor: data }) {

@@ -8,6 +8,7 @@ import type { TemplateResult } from 'lit-html';
 import { clock } from '../core/clock.js';
 import type { State } from '../core/types.js';
 import type { AppContext, SheetData } from '../app/context.js';
+import { setText } from '../app/dom-writes.js';
 import { isBreak } from './focus-page.js';
 import { SCENES } from './focus-catalog.js';
 import { sceneAssets, sceneOf, weatherOn } from './focus-scenes.js';
@@ -83,13 +84,13 @@ export function updateFinishDialog(ctx: AppContext, root: ParentNode, data: Shee
   const seconds = elapsed(state, now);
   const time = root.querySelector('[data-finish-elapsed]');
   const text = globalThis.TamselCore.formatDuration(seconds);
-  if (time && time.textContent !== text) time.textContent = text;
+  if (time) setText(time, text);
   const short = seconds < 60;
   for (const button of root.querySelectorAll<HTMLButtonElement>('[data-needs-minute]'))
     button.disabled = short;
   const note = root.querySelector('[data-finish-note]');
   const wanted = short ? NOTE_SHORT : NOTE_READY;
-  if (note && note.textContent !== wanted) note.textContent = wanted;
+  if (note) setText(note, wanted);
 }
 
 export function phaseEndSheet(ctx: AppContext, data: SheetData): TemplateResult {

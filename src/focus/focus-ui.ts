@@ -4,6 +4,7 @@
  */
 import { clock } from '../core/clock.js';
 import type { State } from '../core/types.js';
+import { setAttr, setText } from '../app/dom-writes.js';
 import { PAGE_LIFE } from '../app/module-life.js';
 import type { ModuleLife } from '../app/module-life.js';
 import type { ActionEvent, AppContext, UIModule } from '../app/context.js';
@@ -215,20 +216,19 @@ export function createFocusUI(ctx: AppContext, life: ModuleLife = PAGE_LIFE): UI
       const face = clockFace(doc, now);
       if (ctx.ui.view === 'focus') {
         for (const el of document.querySelectorAll<HTMLElement>('#page [data-focus-time]')) {
-          if (el.textContent !== face.time) el.textContent = face.time;
+          setText(el, face.time);
           const wanted = timeClass(face.time);
           if (el.closest('[data-focus-ring]') && el.className !== wanted) el.className = wanted;
         }
         // Only the ring's stroke moves, so a second costs one attribute, not a restyle of the clock.
         const ring = document.querySelector<SVGElement>('#page [data-focus-progress]');
         const offset = ringOffset(face.progress);
-        if (ring && ring.getAttribute('stroke-dashoffset') !== offset)
-          ring.setAttribute('stroke-dashoffset', offset);
+        if (ring) setAttr(ring, 'stroke-dashoffset', offset);
         const line = document.querySelector<HTMLElement>('#page [data-focus-phase]');
-        if (line && line.textContent !== face.phaseLine) line.textContent = face.phaseLine;
+        if (line) setText(line, face.phaseLine);
       }
       const pipTime = floating?.document.querySelector('[data-focus-time]');
-      if (pipTime && pipTime.textContent !== face.time) pipTime.textContent = face.time;
+      if (pipTime) setText(pipTime, face.time);
     }
     const top = ctx.current();
     if (top?.kind === 'focus-finish') {
